@@ -1,0 +1,6 @@
+export * from './state';
+export * from './power';
+export * from './catalogue';
+export * from './economy';
+export * from './rock';
+export * from './layout';
