@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { formatFixed, formatNumber } from './format';
+
+describe('formatNumber', () => {
+  it.each<[number, number | undefined, string]>([
+    [NaN, 1, '0'],
+    [Infinity, 0, '0'],
+    [-Infinity, 3, '0'],
+    [0, 1, '0'],
+    [5, 1, '5'],
+    [0.25, 1, '0.3'],
+    [0.35, 1, '0.3'],
+    [12.25, 1, '12.3'],
+    [99.96, 1, '100'],
+    [999.9, 1, '999'],
+    [1000, 1, '1K'],
+    [1234, 1, '1.2K'],
+    [1250, 1, '1.3K'],
+    [9999, 1, '10K'],
+    [12_345, 1, '12.3K'],
+    [99_999, 1, '100K'],
+    [999_999, 1, '1000K'],
+    [1_000_000, 1, '1M'],
+    [1_250_000, 1, '1.3M'],
+    [123_456_789, 1, '123M'],
+    [1250, 0, '1K'],
+    [1500, 0, '2K'],
+    [2500, 0, '3K'],
+    [12_345, 0, '12.3K'],
+    [57.5, 0, '58'],
+    [-1234, 1, '-1.2K'],
+    [1e36, 1, '1000De'],
+    [1e39, 1, '1000000De'],
+    // the caller's default is one decimal
+    [12.25, undefined, '12.3'],
+    [3, 2, '3'],
+    [3.1, 2, '3.10'],
+    [123.4e15, 1, '123Qa'],
+    [12.34e15, 1, '12.3Qa'],
+  ])('formatNumber(%s, %s) is %s', (value, decimals, expected) => {
+    expect(decimals === undefined ? formatNumber(value) : formatNumber(value, decimals)).toBe(expected);
+  });
+
+  it('writes the largest doubles in plain digits after the last suffix', () => {
+    const text = formatNumber(Number.MAX_VALUE);
+    expect(text).toMatch(/^\d{276}De$/);
+    expect(formatNumber(-Number.MAX_VALUE)).toBe(`-${text}`);
+  });
+
+  it('never writes an exponent and always ends in a digit or a known suffix', () => {
+    fc.assert(
+      fc.property(fc.double(), fc.integer({ min: 0, max: 4 }), (value, decimals) => {
+        const text = formatNumber(value, decimals);
+        expect(text.replace(/De$/, '')).not.toMatch(/e/i);
+        expect(text).toMatch(/^-?\d+(\.\d*[1-9]\d*)?(K|M|B|T|Qa|Qi|Sx|Sp|Oc|No|De)?$/);
+      }),
+    );
+  });
+});
+
+/** Exact decimal expansion of a finite x ≥ 0 as [integer digits, fraction digits]. */
+function exactDecimal(x: number): [string, string] {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const bits = view.getBigUint64(0);
+  const biased = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & ((1n << 52n) - 1n);
+  const mantissa = biased === 0 ? fraction : fraction | (1n << 52n);
+  const e = (biased === 0 ? -1074 : biased - 1075);
+  if (e >= 0) return [(mantissa << BigInt(e)).toString(), ''];
+  // mantissa / 2^k = mantissa · 5^k / 10^k: exactly k fraction digits
+  const k = -e;
+  const digits = (mantissa * 5n ** BigInt(k)).toString().padStart(k + 1, '0');
+  return [digits.slice(0, -k), digits.slice(-k)];
+}
+
+/** Reference: round the exact decimal expansion half up at digit d, on the digit strings. */
+function referenceFixed(x: number, d: number): string {
+  const [int, frac] = exactDecimal(x);
+  const padded = frac.padEnd(d + 1, '0');
+  let kept = BigInt(int + padded.slice(0, d));
+  if (padded[d] >= '5') kept += 1n;
+  const text = kept.toString().padStart(d + 1, '0');
+  return d === 0 ? text : `${text.slice(0, -d)}.${text.slice(-d)}`;
+}
+
+describe('formatFixed', () => {
+  it.each<[number, number, string]>([
+    [0.25, 1, '0.3'],
+    [2.5, 0, '3'],
+    [0.35, 1, '0.3'],
+    [1.005, 2, '1.00'],
+    [0.5, 0, '1'],
+    [0, 3, '0.000'],
+    [0.001, 1, '0.0'],
+    [5e-324, 2, '0.00'],
+    [1e21, 1, '1000000000000000000000.0'],
+    [2 ** 70 + 2 ** 18, 0, '1180591620717411565568'],
+    [-2.5, 0, '-3'],
+    [NaN, 2, '0'],
+  ])('formatFixed(%s, %s) is %s', (value, digits, expected) => {
+    expect(formatFixed(value, digits)).toBe(expected);
+  });
+
+  it('matches the exact half-up reference for any double and digit count', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, noNaN: true, noDefaultInfinity: true }),
+        fc.integer({ min: 0, max: 30 }),
+        (value, digits) => {
+          expect(formatFixed(value, digits)).toBe(referenceFixed(value, digits));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('matches the reference on exact ties and their neighbours', () => {
+    // k + 0.5 scaled by 2^-j is a tie at j + 1 digits; its neighbours must round away from it
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 2 ** 40 }), fc.integer({ min: 0, max: 8 }), (k, j) => {
+        const tie = (k + 0.5) / 2 ** j;
+        for (const x of [tie, nextDown(tie), nextUp(tie)]) {
+          for (const digits of [j, j + 1, j + 2]) expect(formatFixed(x, digits)).toBe(referenceFixed(x, digits));
+        }
+      }),
+    );
+  });
+});
+
+function nextUp(x: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  view.setBigUint64(0, view.getBigUint64(0) + 1n);
+  return view.getFloat64(0);
+}
+
+function nextDown(x: number): number {
+  if (x === 0) return 0;
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  view.setBigUint64(0, view.getBigUint64(0) - 1n);
+  return view.getFloat64(0);
+}

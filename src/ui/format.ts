@@ -1,0 +1,76 @@
+// Every amount the player sees goes through formatNumber, so gold, prices and damage always read
+// the same way.
+
+/** Magnitude suffixes; position i (from 1) stands for 1000^i. */
+export const numberSuffixes: readonly string[] = ['K', 'M', 'B', 'T', 'Qa', 'Qi', 'Sx', 'Sp', 'Oc', 'No', 'De'];
+
+const scratch = new DataView(new ArrayBuffer(8));
+
+/** A finite x ≥ 0 as mantissa · 2^exponent, exactly. */
+function exactBinary(x: number): { mantissa: bigint; exponent: number } {
+  scratch.setFloat64(0, x);
+  const hi = scratch.getUint32(0);
+  const lo = scratch.getUint32(4);
+  const biased = (hi >>> 20) & 0x7ff;
+  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
+  if (biased === 0) return { mantissa, exponent: -1074 }; // subnormal (or zero)
+  mantissa |= 1n << 52n;
+  return { mantissa, exponent: biased - 1075 };
+}
+
+/**
+ * `value` in plain decimal notation with exactly `digits` fraction digits, never an exponent.
+ * Rounds half up on the exact value of the double (0.25 → "0.3", 2.5 → "3", while 0.35, stored
+ * just below 0.35, gives "0.3"). toFixed rounds the same way but switches to exponent notation
+ * from 1e21 on, and scaled amounts past the last suffix get there. A negative value is written
+ * as "-" and the conversion of its magnitude. Non-finite values give "0".
+ */
+export function formatFixed(value: number, digits: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const d = Number.isFinite(digits) && digits > 0 ? Math.floor(digits) : 0;
+  const sign = value < 0 ? '-' : '';
+  const { mantissa, exponent } = exactBinary(Math.abs(value));
+  const scaled = mantissa * 10n ** BigInt(d);
+  let units: bigint; // value · 10^d rounded half up
+  if (exponent >= 0) {
+    units = scaled << BigInt(exponent);
+  } else {
+    const shift = BigInt(-exponent);
+    units = (scaled + (1n << (shift - 1n))) >> shift;
+  }
+  let text = units.toString();
+  if (d === 0) return sign + text;
+  text = text.padStart(d + 1, '0');
+  return `${sign}${text.slice(0, -d)}.${text.slice(-d)}`;
+}
+
+/** "12.0" → "12", "3.00" → "3"; a fraction with any other digit stays. */
+function stripZeroFraction(text: string): string {
+  return /\.0+$/.test(text) ? text.replace(/\.0+$/, '') : text;
+}
+
+/**
+ * Short text for an amount: below 1000 the number itself (from 100 on its whole part, below
+ * that with `decimals` fraction digits), above it scaled by powers of 1000 with a suffix and
+ * fewer decimals the more digits stand before the point. Non-finite values read "0".
+ */
+export function formatNumber(value: number, decimals = 1): string {
+  if (!Number.isFinite(value)) return '0';
+  const sign = value < 0 ? '-' : '';
+  const m = Math.abs(value);
+
+  if (m < 1000) {
+    if (m >= 100) return sign + formatFixed(Math.floor(m), 0);
+    return sign + stripZeroFraction(formatFixed(m, decimals));
+  }
+
+  let f = m;
+  let suffix = 0; // 0 = none yet, else 1-based position in numberSuffixes
+  while (f >= 1000 && suffix < numberSuffixes.length) {
+    f = f / 1000;
+    suffix++;
+  }
+  // Digits come from the scaled value before rounding: 999,999 reads 1000K, not 1M.
+  const digits = f >= 100 ? 0 : f >= 10 ? 1 : decimals;
+  return sign + stripZeroFraction(formatFixed(f, digits)) + numberSuffixes[suffix - 1];
+}
