@@ -1,0 +1,36 @@
+export { GameEngine } from './GameEngine';
+export type { EnginePlatform, EngineStorage } from './platform';
+export { browserStorage, resolvePlatform } from './platform';
+export * from './constants';
+export type { TapRecord, BreakLimiter, DamageContext, DamageOutcome } from './damage';
+export { applyDamage, capLooseChunks, carriedChunkIds, fullLimiter, refillLimiter } from './damage';
+export {
+  buyUnit,
+  buyUpgrade,
+  claimOfflineGains,
+  collectChunk,
+  completeTutorial,
+  debugDoubleGold,
+  earnGold,
+  makeWalker,
+  unlockBuilding,
+} from './actions';
+export { autosaveTick, damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
+export { collectorTick, haulerSpeed, newHauler } from './collectors';
+export type { LoadedGame, OfflineGains, SaveEnvelope } from './persistence';
+export {
+  computeOfflineGains,
+  earliestSavedAt,
+  haulerLoadSpot,
+  loadGame,
+  offlineCapMs,
+  offlineMinMs,
+  offlineShare,
+  reviveState,
+  saveKey,
+  saveText,
+  unreadableSaveKey,
+  writeSave,
+} from './persistence';
+export type { FakePlatform } from './fakePlatform';
+export { createFakePlatform, MemoryStorage, seededRandom } from './fakePlatform';

@@ -1,0 +1,294 @@
+// The saved game: its exact text, a forgiving loader, and the welcome-back reward.
+
+import {
+  buildingDef,
+  buildingIds,
+  chunkCount,
+  chunkHp,
+  chunkValue,
+  defaultGameState,
+  depotPoint,
+  totalDps,
+  upgradeById,
+  type BuildingState,
+  type GameState,
+  type Hauler,
+  type HaulerState,
+  type SpawningUnit,
+  type Vec2,
+} from '../rules';
+import { maxRockLevel } from './constants';
+import type { EngineStorage } from './platform';
+
+export const saveKey = 'bravane_idle_save';
+/** Where a save that could not be read is kept before the first write replaces it. */
+export const unreadableSaveKey = 'bravane_idle_save_unreadable';
+
+/** a "savedAt" earlier than this (9 September 2001) gives no offline time */
+export const earliestSavedAt = 1e12;
+/** an absence no longer than this earns nothing */
+export const offlineMinMs = 120_000;
+/** the longest absence counted: eight hours */
+export const offlineCapMs = 28_800_000;
+/** share of the mined chunks' value that is paid */
+export const offlineShare = 0.25;
+
+export interface SaveEnvelope {
+  state: GameState;
+  savedAt: number;
+}
+
+export interface OfflineGains {
+  gold: number;
+  consideredMs: number;
+  chunksCollected: number;
+}
+
+export interface LoadedGame {
+  state: GameState;
+  offlineElapsedMs: number;
+  /** the stored text when it was there but could not be used; it deserves rescuing before a write */
+  unreadableText: string | null;
+  /** reading the storage threw: what it holds is unknown */
+  readFailed: boolean;
+}
+
+const stateFields = [
+  'gold',
+  'totalGoldEarned',
+  'rockLevel',
+  'rockHealth',
+  'maxRockHealth',
+  'chunksBroken',
+  'looseChunks',
+  'activeHaulers',
+  'spawningUnits',
+  'buildings',
+  'researches',
+  'tutorialComplete',
+  'collectTutorialComplete',
+] as const satisfies readonly (keyof GameState)[];
+
+const knownFields: ReadonlySet<string> = new Set(stateFields);
+
+// ---------------------------------------------------------------- writing
+
+const point = (p: Vec2): Vec2 => ({ x: p.x, y: p.y });
+
+function savedHauler(h: Hauler): Hauler {
+  return {
+    id: h.id,
+    targetChunkId: h.targetChunkId,
+    carriedColor: h.carriedColor,
+    state: h.state,
+    progress: h.progress,
+    startPos: point(h.startPos),
+    endPos: point(h.endPos),
+  };
+}
+
+function savedWalker(u: SpawningUnit): SpawningUnit {
+  const head = { id: u.id, type: u.type, index: u.index, state: u.state, progress: u.progress, startPos: point(u.startPos) };
+  const tail = { endPos: point(u.endPos), spawnedAt: u.spawnedAt };
+  return u.intermediatePos ? { ...head, intermediatePos: point(u.intermediatePos), ...tail } : { ...head, ...tail };
+}
+
+/** The saved text of a state: the fields in their fixed order, the floor always empty, then any
+ * fields a loaded save carried that this game does not know. */
+export function saveText(state: GameState, savedAt: number): string {
+  const buildings = {} as Record<string, BuildingState>;
+  for (const id of buildingIds) {
+    const b = state.buildings[id];
+    buildings[id] = { unlocked: b.unlocked, units: b.units, upgrades: b.upgrades };
+  }
+  const saved: Record<string, unknown> = {
+    gold: state.gold,
+    totalGoldEarned: state.totalGoldEarned,
+    rockLevel: state.rockLevel,
+    rockHealth: state.rockHealth,
+    maxRockHealth: state.maxRockHealth,
+    chunksBroken: state.chunksBroken,
+    looseChunks: [],
+    activeHaulers: state.activeHaulers.map(savedHauler),
+    spawningUnits: state.spawningUnits.map(savedWalker),
+    buildings,
+    researches: state.researches,
+    tutorialComplete: state.tutorialComplete,
+    collectTutorialComplete: state.collectTutorialComplete,
+  };
+  for (const key of Object.keys(state)) {
+    if (!knownFields.has(key)) defineField(saved, key, (state as unknown as Record<string, unknown>)[key]);
+  }
+  return JSON.stringify({ state: saved, savedAt });
+}
+
+/** Replaces the stored game; false when there is no storage or it refused (full, private mode). */
+export function writeSave(storage: EngineStorage | null, state: GameState, now: number): boolean {
+  if (!storage) return false;
+  try {
+    storage.setItem(saveKey, saveText(state, now));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------- reading
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const own = (o: Json, key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
+
+/** Sets a data field even for names such as "constructor", never touching a prototype. */
+function defineField(target: object, key: string, value: unknown): void {
+  if (key === '__proto__') return;
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A number of the right kind, pulled into range; anything else keeps the fresh value. */
+function readNumber(v: unknown, fresh: number, min: number, max = Infinity, whole = false): number {
+  if (!isNumber(v)) return fresh;
+  const n = whole ? Math.round(v) : v;
+  return Math.min(max, Math.max(min, n));
+}
+
+const readBool = (v: unknown, fresh: boolean): boolean => (typeof v === 'boolean' ? v : fresh);
+
+function readUpgrades(v: unknown): Record<string, number> {
+  const upgrades: Record<string, number> = {};
+  if (!isObject(v)) return upgrades;
+  for (const id of Object.keys(v)) {
+    const level = v[id];
+    if (id === '__proto__' || !isNumber(level)) continue;
+    defineField(upgrades, id, readNumber(level, 0, 0, upgradeById(id)?.maxLevel ?? Infinity, true));
+  }
+  return upgrades;
+}
+
+function readBuildings(v: unknown, fresh: GameState['buildings']): GameState['buildings'] {
+  if (!isObject(v)) return fresh;
+  const buildings = {} as Record<(typeof buildingIds)[number], BuildingState>;
+  for (const id of buildingIds) {
+    const saved = own(v, id);
+    if (!isObject(saved)) {
+      buildings[id] = fresh[id];
+      continue;
+    }
+    const maxUnits = buildingDef(id)?.maxUnits ?? 0;
+    buildings[id] = {
+      unlocked: readBool(own(saved, 'unlocked'), false),
+      units: readNumber(own(saved, 'units'), 0, 0, maxUnits, true),
+      upgrades: readUpgrades(own(saved, 'upgrades')),
+    };
+  }
+  return buildings;
+}
+
+/** Where the i-th collector of a loaded save stands: alternating left and right of the depot. */
+export function haulerLoadSpot(i: number): Vec2 {
+  const side = i % 2 === 0 ? -1 : 1;
+  return { x: depotPoint.x + side * (12 + 6 * (i % 5)), y: depotPoint.y };
+}
+
+/** Every loaded collector stands idle at its load spot; its id and colour stay as saved. */
+function readHauler(v: unknown, i: number): Hauler {
+  const spot = haulerLoadSpot(i);
+  const id = isObject(v) && typeof own(v, 'id') === 'string' ? (v.id as string) : `hauler-${i}`;
+  const color = isObject(v) ? own(v, 'carriedColor') : null;
+  return {
+    id,
+    targetChunkId: null,
+    carriedColor: typeof color === 'string' ? color : null,
+    state: 'idle' satisfies HaulerState,
+    progress: 0,
+    startPos: spot,
+    endPos: spot,
+  };
+}
+
+/** The saved state put together with a fresh one, field by field; null when it is not a state at all. */
+export function reviveState(saved: unknown): GameState | null {
+  if (!isObject(saved)) return null;
+  const haulers = own(saved, 'activeHaulers');
+  if (haulers !== undefined && haulers !== null && !Array.isArray(haulers)) return null;
+
+  const fresh = defaultGameState();
+  const researches = own(saved, 'researches');
+  const state: GameState = {
+    gold: readNumber(own(saved, 'gold'), fresh.gold, 0),
+    totalGoldEarned: readNumber(own(saved, 'totalGoldEarned'), fresh.totalGoldEarned, 0),
+    rockLevel: readNumber(own(saved, 'rockLevel'), fresh.rockLevel, 1, maxRockLevel, true),
+    rockHealth: readNumber(own(saved, 'rockHealth'), fresh.rockHealth, 0),
+    maxRockHealth: readNumber(own(saved, 'maxRockHealth'), fresh.maxRockHealth, 0),
+    chunksBroken: readNumber(own(saved, 'chunksBroken'), fresh.chunksBroken, 0, chunkCount, true),
+    looseChunks: [],
+    activeHaulers: Array.isArray(haulers) ? haulers.map(readHauler) : [],
+    spawningUnits: [],
+    buildings: readBuildings(own(saved, 'buildings'), fresh.buildings),
+    researches: Array.isArray(researches) ? researches : fresh.researches,
+    tutorialComplete: readBool(own(saved, 'tutorialComplete'), fresh.tutorialComplete),
+    collectTutorialComplete: readBool(own(saved, 'collectTutorialComplete'), fresh.collectTutorialComplete),
+  };
+  for (const key of Object.keys(saved)) {
+    if (!knownFields.has(key)) defineField(state, key, saved[key]);
+  }
+  return state;
+}
+
+function freshLoad(unreadableText: string | null, readFailed = false): LoadedGame {
+  return { state: defaultGameState(), offlineElapsedMs: 0, unreadableText, readFailed };
+}
+
+/** Reads the stored game. Never throws: anything unusable gives a fresh game. */
+export function loadGame(storage: EngineStorage | null, now: number): LoadedGame {
+  let text: unknown;
+  try {
+    text = storage ? storage.getItem(saveKey) : null;
+  } catch {
+    return freshLoad(null, true);
+  }
+  if (typeof text !== 'string' || text === '') return freshLoad(null);
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return freshLoad(text);
+  }
+
+  let saved: unknown = parsed;
+  let savedAt: unknown;
+  if (isObject(parsed)) {
+    const inner = own(parsed, 'state');
+    if (inner !== undefined && inner !== null && inner !== false && inner !== 0 && inner !== '') {
+      saved = inner;
+      savedAt = own(parsed, 'savedAt');
+    }
+  }
+  const state = reviveState(saved);
+  if (!state) return freshLoad(text);
+
+  const offlineElapsedMs =
+    isNumber(savedAt) && savedAt >= earliestSavedAt && savedAt <= now ? now - savedAt : 0;
+  return { state, offlineElapsedMs, unreadableText: null, readFailed: false };
+}
+
+// ---------------------------------------------------------------- the welcome-back reward
+
+/** A quarter of what the buildings would have mined from the current rock while away; null for nothing. */
+export function computeOfflineGains(state: GameState, elapsedMs: number): OfflineGains | null {
+  if (!(elapsedMs > offlineMinMs)) return null;
+  const consideredMs = Math.min(elapsedMs, offlineCapMs);
+  const dps = totalDps(state);
+  if (!(dps > 0)) return null;
+  const chunksLeft = Math.max(0, chunkCount - state.chunksBroken);
+  if (chunksLeft === 0) return null;
+  const mined = Math.floor((dps * (consideredMs / 1000)) / chunkHp(state.rockLevel));
+  const chunksCollected = Math.min(chunksLeft, mined);
+  if (!(chunksCollected > 0)) return null;
+  const gold = Math.floor(chunksCollected * chunkValue(state, state.rockLevel) * offlineShare);
+  if (!(gold > 0) || !Number.isFinite(gold)) return null;
+  return { gold, consideredMs, chunksCollected };
+}

@@ -1,0 +1,58 @@
+// The periodic tasks as pure functions; the engine runs them on its timers.
+
+import { totalDps, type GameState, type SpawningUnit, type Vec2 } from '../rules';
+import { applyDamage, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
+import { gameSpeed, legEpsilon, tapWindowMs, tickMs, walkerSpeed } from './constants';
+import { writeSave } from './persistence';
+import type { EngineStorage } from './platform';
+
+export const distance = (a: Vec2, b: Vec2): number => Math.hypot(b.x - a.x, b.y - a.y);
+
+/** Progress made on a leg of length d by one step; a leg too short to measure is done at once. */
+export const legProgress = (progress: number, step: number, d: number): number =>
+  progress + (d <= legEpsilon ? 1 : step / d);
+
+/** A tenth of a second of the buildings' damage; nothing at all (not even a critical roll) without any. */
+export function damageTick(state: GameState, ctx: DamageContext): DamageOutcome {
+  const dps = totalDps(state);
+  if (!(dps > 0)) return { state, limiter: ctx.limiter, chunkSerial: ctx.chunkSerial, tap: null };
+  return applyDamage(state, (dps * gameSpeed * tickMs) / 1000, false, ctx);
+}
+
+/** Moves each new miner and soldier one step towards its place and drops those that arrived. */
+export function walkerTick(state: GameState): GameState {
+  if (state.spawningUnits.length === 0) return state;
+  const step = (walkerSpeed * gameSpeed * tickMs) / 1000;
+  const walkers: SpawningUnit[] = [];
+  for (const u of state.spawningUnits) {
+    if (u.state === 'walking_horizontal') {
+      const turn = u.intermediatePos ?? u.endPos;
+      const progress = legProgress(u.progress, step, distance(u.startPos, turn));
+      walkers.push(progress < 1 ? { ...u, progress } : { ...u, state: 'climbing', progress: 0, startPos: turn });
+    } else {
+      const progress = legProgress(u.progress, step, distance(u.startPos, u.endPos));
+      if (progress < 1) walkers.push({ ...u, progress });
+    }
+  }
+  return { ...state, spawningUnits: walkers };
+}
+
+/** Forgets taps that fell out of the window; the same list when none did. */
+export function tapPruneTick(history: readonly TapRecord[], now: number): readonly TapRecord[] {
+  const cutoff = now - tapWindowMs;
+  let drop = 0;
+  while (drop < history.length && history[drop].timestamp < cutoff) drop++;
+  return drop === 0 ? history : history.slice(drop);
+}
+
+/** Damage per second of the taps still in the window. */
+export function tapDpsOf(history: readonly TapRecord[]): number {
+  let sum = 0;
+  for (const t of history) sum += t.amount;
+  return sum / (tapWindowMs / 1000);
+}
+
+/** Writes the current state, changed or not, so "savedAt" keeps moving while the game runs. */
+export function autosaveTick(storage: EngineStorage | null, state: GameState, now: number): boolean {
+  return writeSave(storage, state, now);
+}
