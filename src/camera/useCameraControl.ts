@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { buildingAnchors, type BuildingId } from '../rules';
+import {
+  cameraBounds,
+  cameraForCenter,
+  clampCenter,
+  defaultZoom,
+  focusLift,
+  focusZoom,
+  glideMs,
+  sameCamera,
+  zoomCommitMs,
+  type CameraTransform,
+  type ViewportSize,
+} from './camera';
+import type { ViewportCallbacks } from './PanZoomViewport';
+
+/** The clocks and the window, replaceable for tests; each defaults to the browser's. */
+export interface CameraControlPlatform {
+  /** monotonic milliseconds, the same clock as the frame timestamps */
+  now: () => number;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  requestAnimationFrame: (callback: (time: number) => void) => unknown;
+  cancelAnimationFrame: (handle: unknown) => void;
+  windowSize: () => ViewportSize;
+}
+
+const browserPlatform: CameraControlPlatform = {
+  now: () => performance.now(),
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
+  cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle as number),
+  windowSize: () => ({ w: window.innerWidth, h: window.innerHeight }),
+};
+
+export interface CameraControl {
+  /** handed to the viewport; its every change redraws the screen */
+  committedCamera: CameraTransform;
+  /** follows each step of a gesture without any redraw */
+  liveCamera: RefObject<CameraTransform>;
+  viewportHandlers: ViewportCallbacks;
+  selectedBuilding: BuildingId | null;
+  selectBuilding: (building: BuildingId | null) => void;
+  glideCamera: (target: CameraTransform) => void;
+  commitCamera: () => void;
+}
+
+const startCamera: CameraTransform = Object.freeze({ x: 0, y: 0, scale: defaultZoom });
+
+const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
+const lerp = (from: number, to: number, e: number) => from + (to - from) * e;
+
+/**
+ * The game screen's camera: commits gestures, glides, and focuses a selected building. Every
+ * returned function keeps its identity for the life of the screen.
+ */
+export function useCameraControl(platform: Partial<CameraControlPlatform> = {}): CameraControl {
+  const platformRef = useRef(platform);
+  platformRef.current = platform;
+  const use = useCallback(<K extends keyof CameraControlPlatform>(key: K): CameraControlPlatform[K] => platformRef.current[key] ?? browserPlatform[key], []);
+
+  const [committedCamera, setCommittedCamera] = useState<CameraTransform>(startCamera);
+  const liveCamera = useRef<CameraTransform>({ ...startCamera });
+  const [selectedBuilding, setSelectedBuilding] = useState<BuildingId | null>(null);
+  // Read synchronously by the next request, before React has rendered the last one.
+  const selectedRef = useRef<BuildingId | null>(null);
+  const returnCamera = useRef<CameraTransform | null>(null);
+  const lastDragMoved = useRef(false);
+  const commitTimer = useRef<{ handle: unknown } | null>(null);
+  const glideFrame = useRef<{ handle: unknown } | null>(null);
+
+  // The live camera is set to every committed value at the moment it is committed, so the two
+  // agree as soon as the screen has redrawn.
+  const setBoth = useCallback((camera: CameraTransform) => {
+    liveCamera.current = { ...camera };
+    setCommittedCamera((prev) => (sameCamera(prev, camera) ? prev : camera));
+  }, []);
+
+  const commitCamera = useCallback(() => setBoth({ ...liveCamera.current }), [setBoth]);
+
+  const cancelGlide = useCallback(() => {
+    if (!glideFrame.current) return;
+    use('cancelAnimationFrame')(glideFrame.current.handle);
+    glideFrame.current = null;
+  }, [use]);
+
+  const glideCamera = useCallback(
+    (target: CameraTransform) => {
+      cancelGlide();
+      const from = { ...liveCamera.current };
+      const to = { ...target };
+      const startedAt = use('now')();
+      const frame = (time: number) => {
+        // a frame stamped before the start counts as the start
+        const p = Math.min(1, Math.max(0, (time - startedAt) / glideMs));
+        const e = easeOutCubic(p);
+        setBoth({ x: lerp(from.x, to.x, e), y: lerp(from.y, to.y, e), scale: lerp(from.scale, to.scale, e) });
+        glideFrame.current = p < 1 ? { handle: use('requestAnimationFrame')(frame) } : null;
+      };
+      glideFrame.current = { handle: use('requestAnimationFrame')(frame) };
+    },
+    [cancelGlide, setBoth, use],
+  );
+
+  const selectBuilding = useCallback(
+    (building: BuildingId | null) => {
+      // the release of a drag that ends on a building is no click on it
+      if (building !== null && lastDragMoved.current) return;
+      const previous = selectedRef.current;
+      selectedRef.current = building;
+      setSelectedBuilding(building);
+      if (building !== null) {
+        // stepping from building to building keeps the camera from before the first
+        if (previous === null) returnCamera.current = { ...liveCamera.current };
+        const anchor = buildingAnchors[building];
+        const center = clampCenter({ x: anchor.x, y: anchor.y - focusLift }, focusZoom, use('windowSize')(), cameraBounds);
+        glideCamera({ ...cameraForCenter(center, focusZoom), scale: focusZoom });
+      } else if (returnCamera.current) {
+        const back = returnCamera.current;
+        returnCamera.current = null;
+        glideCamera(back);
+      }
+    },
+    [glideCamera, use],
+  );
+
+  const viewportHandlers = useMemo<ViewportCallbacks>(
+    () => ({
+      onMove: (x, y) => {
+        liveCamera.current = { ...liveCamera.current, x, y };
+      },
+      onZoom: (scale) => {
+        liveCamera.current = { ...liveCamera.current, scale };
+        // not restarted while pending: a long pinch still commits every 80 ms
+        if (commitTimer.current) return;
+        const timer = {
+          handle: use('setTimeout')(() => {
+            if (commitTimer.current === timer) commitTimer.current = null;
+            commitCamera();
+          }, zoomCommitMs),
+        };
+        commitTimer.current = timer;
+      },
+      onDragStart: () => {
+        cancelGlide();
+        lastDragMoved.current = false;
+      },
+      onDragEnd: (moved) => {
+        lastDragMoved.current = moved;
+        commitCamera();
+      },
+    }),
+    [cancelGlide, commitCamera, use],
+  );
+
+  useEffect(
+    () => () => {
+      cancelGlide();
+      if (commitTimer.current) use('clearTimeout')(commitTimer.current.handle);
+      commitTimer.current = null;
+    },
+    [cancelGlide, use],
+  );
+
+  return { committedCamera, liveCamera, viewportHandlers, selectedBuilding, selectBuilding, glideCamera, commitCamera };
+}
