@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { formatFixed, formatNumber } from './format';
+import { formatFixed, formatNumber, formatOfflineTime } from './format';
 
 describe('formatNumber', () => {
   it.each<[number, number | undefined, string]>([
@@ -56,6 +56,22 @@ describe('formatNumber', () => {
         expect(text).toMatch(/^-?\d+(\.\d*[1-9]\d*)?(K|M|B|T|Qa|Qi|Sx|Sp|Oc|No|De)?$/);
       }),
     );
+  });
+});
+
+describe('formatOfflineTime', () => {
+  it.each([
+    [150_000, '2m'],
+    [179_999, '2m'],
+    [3_600_000, '1h'],
+    [3_659_999, '1h'],
+    [5_430_000, '1h 30m'],
+    [28_800_000, '8h'],
+    [0, '0m'],
+    [NaN, '0m'],
+    [-60_000, '0m'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(formatOfflineTime(ms)).toBe(text);
   });
 });
 

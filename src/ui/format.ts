@@ -74,3 +74,12 @@ export function formatNumber(value: number, decimals = 1): string {
   const digits = f >= 100 ? 0 : f >= 10 ? 1 : decimals;
   return sign + stripZeroFraction(formatFixed(f, digits)) + numberSuffixes[suffix - 1];
 }
+
+/** Time away as "{m}m", "{h}h" or "{h}h {m}m", from whole minutes (seconds are dropped). */
+export function formatOfflineTime(ms: number): string {
+  const totalMinutes = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 60_000) : 0;
+  const h = Math.floor(totalMinutes / 60);
+  const m = totalMinutes % 60;
+  if (h === 0) return `${m}m`;
+  return m === 0 ? `${h}h` : `${h}h ${m}m`;
+}

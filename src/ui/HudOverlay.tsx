@@ -1,0 +1,137 @@
+import { memo, type ReactNode, type SyntheticEvent } from 'react';
+import { Pickaxe } from 'lucide-react';
+import { totalDps, type BuildingId, type GameState } from '../rules';
+import type { OfflineGains } from '../engine';
+import { useHostDebugFlag } from './debugFlag';
+import { formatNumber } from './format';
+import { WelcomeBackDialog } from './WelcomeBackDialog';
+import styles from './HudOverlay.module.css';
+
+/** Draw keys inside the overlay; the building panel uses the first and third. */
+export const overlayLayers = {
+  panelBackdrop: 40,
+  hudRow: 50,
+  panel: 50,
+  dialog: 80,
+} as const;
+
+export interface HudOverlayProps {
+  state: GameState;
+  offlineGains: OfflineGains | null;
+  /** damage per second of the player's recent taps */
+  tapDPS: number;
+  /** lighter shadows, no backdrop blur */
+  lowEffects?: boolean;
+  onClaimOfflineGains(): void;
+  onDebugDoubleGold(): void;
+  selectedBuilding: BuildingId | null;
+  onClosePanel(): void;
+  onSelectBuilding(b: BuildingId | null): void;
+  onBuyUnit(b: BuildingId): void;
+  onUnlockBuilding(b: BuildingId): void;
+  onBuyUpgrade(id: string): void;
+  /** the building panel, drawn at the bottom of the overlay's column */
+  panel?: ReactNode;
+}
+
+// The heads-up pieces take presses so they never reach the world, and do nothing with them.
+const swallow = (event: SyntheticEvent) => event.stopPropagation();
+
+/** Fill of the health bar in [0, 1]; a broken or empty maximum shows an empty bar. */
+export function healthRatio(health: number, maxHealth: number): number {
+  if (!Number.isFinite(maxHealth) || maxHealth <= 0 || !Number.isFinite(health)) return 0;
+  return Math.min(1, Math.max(0, health / maxHealth));
+}
+
+/**
+ * Everything that stays put while the camera moves: the gold and rock cards, the welcome-back
+ * dialog and the building panel's slot. The frame itself lets presses, drags and wheel turns
+ * through to the world; only its own controls take them.
+ */
+export const HudOverlay = memo(function HudOverlay({
+  state,
+  offlineGains,
+  tapDPS,
+  lowEffects = false,
+  onClaimOfflineGains,
+  onDebugDoubleGold,
+  panel,
+}: HudOverlayProps) {
+  const debug = useHostDebugFlag();
+  const dps = totalDps(state) + tapDPS;
+
+  return (
+    <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} data-testid="hud-overlay">
+      <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
+      <GoldCard gold={Math.floor(state.gold)} dps={dps} tapDps={tapDPS} />
+      <RockCard
+        level={state.rockLevel}
+        health={state.rockHealth}
+        maxHealth={state.maxRockHealth}
+        debug={debug}
+        onDebugDoubleGold={onDebugDoubleGold}
+      />
+      <div className={styles.spacer} />
+      {panel}
+      {offlineGains && (
+        <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={onClaimOfflineGains} />
+      )}
+    </div>
+  );
+});
+
+const GoldCard = memo(function GoldCard({ gold, dps, tapDps }: { gold: number; dps: number; tapDps: number }) {
+  return (
+    <section className={`${styles.card} ${styles.goldCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Gold">
+      <div className={styles.coin} aria-hidden="true">
+        <Pickaxe size={20} strokeWidth={2.5} />
+      </div>
+      <div className={styles.stack}>
+        <span className={styles.label}>Gold</span>
+        <span className={styles.value} data-testid="gold">
+          {formatNumber(gold)}
+        </span>
+        <span className={styles.dps} data-testid="dps">
+          <span>{`${formatNumber(dps)} DPS`}</span>
+          {tapDps > 0 && <span className={styles.tapping}>{`(+${formatNumber(tapDps)} tapping)`}</span>}
+        </span>
+      </div>
+    </section>
+  );
+});
+
+interface RockCardProps {
+  level: number;
+  health: number;
+  maxHealth: number;
+  debug: boolean;
+  onDebugDoubleGold(): void;
+}
+
+const RockCard = memo(function RockCard({ level, health, maxHealth, debug, onDebugDoubleGold }: RockCardProps) {
+  const ratio = healthRatio(health, maxHealth);
+  return (
+    <section className={`${styles.card} ${styles.rockCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Rock">
+      <span className={styles.label}>Rock Level</span>
+      {/* the level reads as a plain number, never shortened */}
+      <span className={styles.value} data-testid="rock-level">
+        {String(level)}
+      </span>
+      <div
+        className={styles.healthTrack}
+        role="progressbar"
+        aria-label="Rock health"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(ratio * 100)}
+      >
+        <div className={styles.healthFill} style={{ transform: `scaleX(${ratio})` }} data-testid="health-fill" />
+      </div>
+      {debug && (
+        <button type="button" className={styles.debugButton} onClick={onDebugDoubleGold}>
+          Double Gold
+        </button>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,58 @@
+import { memo, useId, type SyntheticEvent } from 'react';
+import { motion } from 'motion/react';
+import type { OfflineGains } from '../engine';
+import { formatNumber, formatOfflineTime } from './format';
+import styles from './WelcomeBackDialog.module.css';
+
+export interface WelcomeBackDialogProps {
+  gains: OfflineGains;
+  lowEffects?: boolean;
+  onClaim(): void;
+}
+
+// The backdrop takes every press so nothing beneath it can be used; it closes nothing.
+const swallow = (event: SyntheticEvent) => event.stopPropagation();
+
+/** Offers the gold mined while the player was away; it closes only by claiming. */
+export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, onClaim }: WelcomeBackDialogProps) {
+  const titleId = useId();
+  return (
+    <motion.div
+      className={lowEffects ? `${styles.backdrop} ${styles.low}` : styles.backdrop}
+      data-testid="welcome-back-backdrop"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: 0.2, ease: 'easeOut' }}
+      onPointerDown={swallow}
+      onPointerUp={swallow}
+      onMouseDown={swallow}
+      onTouchStart={swallow}
+      onClick={swallow}
+      onWheel={swallow}
+    >
+      <motion.div
+        className={styles.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ type: 'spring', stiffness: 420, damping: 26, mass: 0.8 }}
+      >
+        <h2 id={titleId} className={styles.title}>
+          Welcome Back
+        </h2>
+        <p className={styles.time}>
+          {'Offline time: '}
+          <strong>{formatOfflineTime(gains.consideredMs)}</strong>
+        </p>
+        <div className={styles.reward}>
+          <span className={styles.rewardGold}>{`+${formatNumber(gains.gold, 0)} Gold`}</span>
+        </div>
+        <button type="button" className={styles.claim} onClick={onClaim}>
+          Claim Rewards
+        </button>
+      </motion.div>
+    </motion.div>
+  );
+});
