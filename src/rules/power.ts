@@ -84,7 +84,7 @@ function ddMul(ah: number, al: number, ae: number, bh: number, bl: number, be: n
  * Rounds num / den · 2^k (num, den > 0) to the nearest double, ties to even; overflow gives
  * Infinity and underflow the nearest subnormal or 0.
  */
-export function roundRational(num: bigint, den: bigint, k: number): number {
+function roundRational(num: bigint, den: bigint, k: number): number {
   const bits = (v: bigint) => v.toString(2).length;
   // value lies in [2^(ex-1), 2^(ex+1)); pin it to [2^(ex-1), 2^ex)
   let ex = bits(num) - bits(den) + k;
