@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { buildingAnchors } from '../rules';
+import { centerLimits, focusZoom, type CameraTransform, type ViewportSize } from './camera';
+import { useCameraControl, type CameraControlPlatform } from './useCameraControl';
+
+afterEach(cleanup);
+
+/** Clock, timers and frames that move only when the test says so. */
+function fakePlatform(size: ViewportSize = { w: 200, h: 400 }) {
+  let time = 1000;
+  let serial = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const frames = new Map<number, (t: number) => void>();
+  const platform: CameraControlPlatform = {
+    now: () => time,
+    setTimeout: (run, ms) => (timers.set(++serial, { at: time + ms, run }), serial),
+    clearTimeout: (handle) => void timers.delete(handle as number),
+    requestAnimationFrame: (run) => (frames.set(++serial, run), serial),
+    cancelAnimationFrame: (handle) => void frames.delete(handle as number),
+    windowSize: () => size,
+  };
+  return {
+    platform,
+    size,
+    timers,
+    frames,
+    /** moves the clock, firing the timers that fall due */
+    advance(ms: number) {
+      const end = time + ms;
+      for (;;) {
+        const due = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        time = due[1].at;
+        act(() => due[1].run());
+      }
+      time = end;
+    },
+    /** runs one frame at the given time after the clock's start */
+    frame(at: number) {
+      time = 1000 + at;
+      const pending = [...frames];
+      frames.clear();
+      act(() => pending.forEach(([, run]) => run(time)));
+    },
+  };
+}
+
+function setup(size?: ViewportSize) {
+  const fake = fakePlatform(size);
+  const hook = renderHook(() => useCameraControl(fake.platform));
+  const cam = () => hook.result.current;
+  const h = () => cam().viewportHandlers;
+  return { fake, hook, cam, h };
+}
+
+const expectCamera = (actual: CameraTransform, expected: CameraTransform) => {
+  expect(actual.x).toBeCloseTo(expected.x, 9);
+  expect(actual.y).toBeCloseTo(expected.y, 9);
+  expect(actual.scale).toBeCloseTo(expected.scale, 9);
+};
+
+describe('committing', () => {
+  it('starts on the world origin at 0.51, and a pan is committed only when its drag ends', () => {
+    const { cam, h } = setup();
+    expect(cam().committedCamera).toEqual({ x: 0, y: 0, scale: 0.51 });
+    act(() => {
+      h().onDragStart();
+      h().onMove(10, 20);
+    });
+    expect(cam().committedCamera).toEqual({ x: 0, y: 0, scale: 0.51 });
+    expect(cam().liveCamera.current).toEqual({ x: 10, y: 20, scale: 0.51 });
+    act(() => h().onDragEnd(true));
+    expect(cam().committedCamera).toEqual({ x: 10, y: 20, scale: 0.51 });
+  });
+
+  it('commits a zoom burst at most once per 80 ms, 80 ms after the first step that found no timer', () => {
+    const { cam, h, fake } = setup();
+    act(() => {
+      h().onZoom(0.6);
+      h().onMove(1, 1);
+    });
+    fake.advance(40);
+    act(() => {
+      h().onZoom(0.7);
+      h().onMove(2, 2);
+    });
+    expect(fake.timers.size).toBe(1);
+    fake.advance(39);
+    expect(cam().committedCamera.scale).toBe(0.51);
+    fake.advance(1);
+    expect(cam().committedCamera).toEqual({ x: 2, y: 2, scale: 0.7 });
+    // the next step starts a new timer for the rest of the burst
+    act(() => h().onZoom(0.8));
+    fake.advance(79);
+    expect(cam().committedCamera.scale).toBe(0.7);
+    fake.advance(1);
+    expect(cam().committedCamera.scale).toBe(0.8);
+    expect(fake.timers.size).toBe(0);
+  });
+});
+
+describe('glide', () => {
+  it('eases out over 420 ms, moving both cameras every frame, then stops', () => {
+    const { cam, fake } = setup();
+    const target = { x: 100, y: -50, scale: 1 };
+    act(() => cam().glideCamera(target));
+    fake.frame(0);
+    expectCamera(cam().committedCamera, { x: 0, y: 0, scale: 0.51 });
+    fake.frame(210); // halfway in time, 1 − 0.5³ of the way
+    const e = 0.875;
+    expectCamera(cam().committedCamera, { x: 100 * e, y: -50 * e, scale: 0.51 + 0.49 * e });
+    expect(cam().liveCamera.current).toEqual(cam().committedCamera);
+    fake.frame(500);
+    expect(cam().committedCamera).toEqual(target);
+    expect(fake.frames.size).toBe(0);
+  });
+
+  it('a new glide starts from where the running one is', () => {
+    const { cam, fake } = setup();
+    act(() => cam().glideCamera({ x: 100, y: 0, scale: 0.51 }));
+    fake.frame(210);
+    act(() => cam().glideCamera({ x: 0, y: 0, scale: 0.51 }));
+    expect(fake.frames.size).toBe(1);
+    fake.frame(210 + 420);
+    expect(cam().committedCamera.x).toBe(0);
+  });
+
+  it('a drag start stops the glide where its last frame put it', () => {
+    const { cam, h, fake } = setup();
+    act(() => cam().glideCamera({ x: 100, y: 0, scale: 0.51 }));
+    fake.frame(210);
+    act(() => h().onDragStart());
+    expect(fake.frames.size).toBe(0);
+    expect(cam().committedCamera.x).toBeCloseTo(87.5, 9);
+  });
+
+  it('teardown cancels the glide and the commit timer', () => {
+    const { cam, h, fake, hook } = setup();
+    act(() => {
+      cam().glideCamera({ x: 100, y: 0, scale: 0.51 });
+      h().onZoom(0.9);
+    });
+    hook.unmount();
+    expect(fake.frames.size).toBe(0);
+    expect(fake.timers.size).toBe(0);
+  });
+});
+
+describe('selecting buildings', () => {
+  it('glides to the building, lifted by 64, at the focus zoom', () => {
+    // a window narrow enough that the miners are not at the edge of the limits
+    const { cam, fake } = setup({ w: 200, h: 400 });
+    act(() => cam().selectBuilding('miners'));
+    expect(cam().selectedBuilding).toBe('miners');
+    fake.frame(420);
+    const a = buildingAnchors.miners;
+    expectCamera(cam().committedCamera, { x: -a.x * focusZoom, y: -(a.y - 64) * focusZoom, scale: focusZoom });
+  });
+
+  it('clamps the target with the window size at the moment of selection', () => {
+    const { cam, fake } = setup({ w: 200, h: 400 });
+    fake.size.w = 390;
+    act(() => cam().selectBuilding('research'));
+    fake.frame(420);
+    const limit = centerLimits(focusZoom, { w: 390, h: 400 });
+    expect(cam().committedCamera.x).toBeCloseTo(-limit.x * focusZoom, 9);
+    expect(-limit.x * focusZoom).toBeGreaterThan(-buildingAnchors.research.x * focusZoom);
+  });
+
+  it('A, then next to B, then close: glides back to the camera from before A', () => {
+    const { cam, h, fake } = setup();
+    act(() => {
+      h().onDragStart();
+      h().onMove(-30, 40);
+      h().onZoom(0.6);
+      h().onDragEnd(false);
+    });
+    const before = { x: -30, y: 40, scale: 0.6 };
+    act(() => cam().selectBuilding('miners'));
+    fake.frame(100);
+    act(() => cam().selectBuilding('arcane'));
+    fake.frame(1000);
+    act(() => cam().selectBuilding(null));
+    expect(cam().selectedBuilding).toBeNull();
+    fake.frame(2000);
+    expectCamera(cam().committedCamera, before);
+  });
+
+  it('a press during the glide back stops it there, and that becomes the next return camera', () => {
+    const { cam, h, fake } = setup();
+    act(() => cam().selectBuilding('beasts'));
+    fake.frame(420);
+    act(() => cam().selectBuilding(null));
+    fake.frame(420 + 100);
+    const stopped = { ...cam().committedCamera };
+    act(() => {
+      h().onDragStart();
+      h().onDragEnd(false);
+      cam().selectBuilding('hauler');
+    });
+    fake.frame(2000);
+    act(() => cam().selectBuilding(null));
+    fake.frame(4000);
+    expectCamera(cam().committedCamera, stopped);
+  });
+
+  it('ignores a building click that ends a drag which moved, but never a close', () => {
+    const { cam, h, fake } = setup();
+    act(() => {
+      h().onDragStart();
+      h().onDragEnd(true);
+      cam().selectBuilding('miners');
+    });
+    expect(cam().selectedBuilding).toBeNull();
+    expect(fake.frames.size).toBe(0);
+    act(() => {
+      h().onDragStart();
+      h().onDragEnd(false);
+      cam().selectBuilding('miners');
+    });
+    expect(cam().selectedBuilding).toBe('miners');
+    act(() => {
+      h().onDragStart();
+      h().onDragEnd(true);
+      cam().selectBuilding(null);
+    });
+    expect(cam().selectedBuilding).toBeNull();
+  });
+
+  it('keeps every function identity across renders', () => {
+    const { cam, hook } = setup();
+    const first = cam();
+    act(() => first.selectBuilding('miners'));
+    hook.rerender();
+    for (const key of ['viewportHandlers', 'selectBuilding', 'glideCamera', 'commitCamera', 'liveCamera'] as const) {
+      expect(cam()[key]).toBe(first[key]);
+    }
+  });
+});
