@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildingIds, defaultGameState, totalDps, unitCost, upgradeCost, upgradeCatalogue, chunkValue, type GameState } from '../rules';
 import { buyUnit, makeWalker } from './actions';
 import { collectorTick, newHauler } from './collectors';
-import { damageTick } from './ticks';
-import { walkerTick } from './ticks';
+import { damageTick, walkerTick } from './ticks';
 import { chunks, damageCtx, stateWith, t0 } from './fixtures';
 import { MemoryStorage } from './fakePlatform';
 import { computeOfflineGains, haulerLoadSpot, loadGame, saveKey, saveText, writeSave } from './persistence';
@@ -235,7 +234,7 @@ function paths(v: unknown, at: Path = [], out: Path[] = []): Path[] {
 function setAt(root: unknown, path: Path, value: unknown): unknown {
   if (path.length === 0) return value;
   const [head, ...rest] = path;
-  const copy: Record<string | number, unknown> = Array.isArray(root) ? [...root] : { ...(root as object) };
+  const copy = (Array.isArray(root) ? [...root] : { ...(root as object) }) as Record<string | number, unknown>;
   Object.defineProperty(copy, head, { value: setAt(copy[head], rest, value), enumerable: true, writable: true, configurable: true });
   return copy;
 }
