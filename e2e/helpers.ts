@@ -1,0 +1,93 @@
+import { expect, type CDPSession, type Page } from '@playwright/test';
+
+export const saveKey = 'bravane_idle_save';
+
+export interface Camera {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/** The camera the world is drawn with, read from the world container's transform. */
+export async function worldCamera(page: Page): Promise<Camera> {
+  return page.getByTestId('camera-world').evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return { x: m.e, y: m.f, scale: Math.hypot(m.a, m.b) };
+  });
+}
+
+export async function openGame(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('stalactite')).toBeVisible();
+}
+
+/** A point high on the rock, well away from where chunks fall. */
+export async function rockPoint(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('rock-hit-area').boundingBox();
+  if (!box) throw new Error('rock not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.2 };
+}
+
+export async function isTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** Taps the rock the way the device would: a mouse click or a touch tap. */
+export async function tapRock(page: Page, times = 1): Promise<void> {
+  const p = await rockPoint(page);
+  const touch = await isTouch(page);
+  for (let i = 0; i < times; i++) {
+    if (touch) await page.touchscreen.tap(p.x, p.y);
+    else await page.mouse.click(p.x, p.y);
+  }
+}
+
+export async function chunkCenters(page: Page): Promise<{ x: number; y: number }[]> {
+  return page.getByTestId('loose-chunk').evaluateAll((els) =>
+    els.map((el) => {
+      const tile = el.firstElementChild!.getBoundingClientRect();
+      return { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    }),
+  );
+}
+
+/** Raw multi-touch through the DevTools protocol, for pans and pinches. */
+export class Touch {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  }
+
+  start(...points: { x: number; y: number }[]) {
+    return this.send('touchStart', points);
+  }
+
+  move(...points: { x: number; y: number }[]) {
+    return this.send('touchMove', points);
+  }
+
+  end() {
+    return this.send('touchEnd', []);
+  }
+
+  /** Moves every finger from `from` to `to` in small steps. */
+  async glide(from: { x: number; y: number }[], to: { x: number; y: number }[], steps = 8) {
+    for (let s = 1; s <= steps; s++) {
+      const t = s / steps;
+      await this.move(...from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t })));
+    }
+  }
+}
+
+export async function storedSave(page: Page): Promise<{ state: Record<string, unknown>; savedAt: number } | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), saveKey);
+  return text ? JSON.parse(text) : null;
+}

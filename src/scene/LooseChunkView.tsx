@@ -1,0 +1,70 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { animate, motion, useMotionValue } from 'motion/react';
+import { floorY, roundHalfUp, type LooseChunk } from '../rules';
+import { chunkFallMs } from '../engine';
+import { cameraBounds } from '../camera';
+import styles from './LooseChunkView.module.css';
+
+/** Side of the chunks' square hit box in world units: bigger when zoomed out, so they stay easy to touch. */
+export function chunkHitboxSize(committedScale: number): number {
+  const [minScale, maxScale] = cameraBounds.scale;
+  const s = roundHalfUp(committedScale * 50) / 50;
+  const t = Math.min(1, Math.max(0, (maxScale - s) / Math.max(0.0001, maxScale - minScale)));
+  return roundHalfUp(63 * 0.8 * (1 + t));
+}
+
+export interface LooseChunkViewProps {
+  data: LooseChunk;
+  onCollect: (id: string) => void;
+  hitboxSize: number;
+  /** the hop and spin draws; the screen passes its random source */
+  random?: () => number;
+}
+
+export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random }: LooseChunkViewProps) {
+  // Fixed for the view's life: the fall's travel, hop height and spin.
+  const [fall] = useState(() => ({
+    dx: data.targetX - data.x,
+    jump: -50 - 50 * random(),
+    spin: (random() - 0.5) * 90,
+  }));
+  const x = useMotionValue(data.x);
+  const y = useMotionValue(data.y);
+  const rotate = useMotionValue(0);
+  const collected = useRef(false);
+
+  useEffect(() => {
+    const seconds = chunkFallMs / 1000;
+    const anims = [
+      animate(x, data.x + fall.dx, { duration: seconds, ease: 'easeOut' }),
+      animate(y, [data.y, data.y + fall.jump, floorY], { duration: seconds, times: [0, 0.3, 1], ease: ['easeOut', 'easeIn'] }),
+      animate(rotate, fall.spin, { duration: seconds, ease: 'easeOut' }),
+    ];
+    return () => anims.forEach((a) => a.stop());
+    // the fall plays once, from the view's creation
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const collect = () => {
+    if (collected.current) return;
+    collected.current = true;
+    onCollect(data.id);
+  };
+
+  return (
+    <motion.div
+      className={styles.hitbox}
+      data-collectible-chunk="true"
+      data-testid="loose-chunk"
+      data-chunk-id={data.id}
+      style={{ width: hitboxSize, height: hitboxSize, left: -hitboxSize / 2, top: -hitboxSize, x, y, rotate, zIndex: 120 }}
+      onPointerEnter={collect}
+      onPointerDown={collect}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'touch' || e.buttons !== 0) collect();
+      }}
+    >
+      <div className={styles.chunk} style={{ ['--chunk-tint' as string]: data.color }} />
+    </motion.div>
+  );
+});

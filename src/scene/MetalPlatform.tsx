@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import styles from './MetalPlatform.module.css';
+
+export interface MetalPlatformProps {
+  centerX: number;
+  topY: number;
+  width: number;
+  height?: number;
+  zIndex?: number;
+}
+
+const rivetPitch = 40;
+
+/** Left edges of the rivets, measured from the inner edge of the left border. */
+export function rivetOffsets(width: number): number[] {
+  const n = Math.max(0, Math.floor((width - 36) / rivetPitch) + 1);
+  const first = (width - (n - 1) * rivetPitch) / 2;
+  return Array.from({ length: n }, (_, i) => first + rivetPitch * i);
+}
+
+/** A riveted steel deck. */
+export const MetalPlatform = memo(function MetalPlatform({ centerX, topY, width, height = 28, zIndex = 12 }: MetalPlatformProps) {
+  return (
+    <div
+      className={styles.platform}
+      data-testid="metal-platform"
+      style={{ left: centerX - width / 2, top: topY, width, height, zIndex }}
+    >
+      <div className={styles.lightBand} />
+      <div className={styles.darkBand} />
+      {rivetOffsets(width).map((left, i) => (
+        <div key={i} className={styles.rivet} style={{ left, top: 9 }} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { motion } from 'motion/react';
+import { formatNumber } from '../ui/format';
+import styles from './TapPopups.module.css';
+
+export interface TapPopup {
+  id: number;
+  x: number;
+  y: number;
+  value: number;
+  createdAt: number;
+}
+
+export const popupLifetimeMs = 1200;
+export const popupSweepMs = 200;
+
+/** Popups still young enough to keep at wall-clock time `now`. */
+export function sweepPopups(popups: readonly TapPopup[], now: number): readonly TapPopup[] {
+  const kept = popups.filter((p) => p.createdAt >= now - popupLifetimeMs);
+  return kept.length === popups.length ? popups : kept;
+}
+
+const PopupView = memo(function PopupView({ popup, lowEffects, onDone }: { popup: TapPopup; lowEffects: boolean; onDone: (id: number) => void }) {
+  return (
+    <div className={styles.anchor} style={{ left: popup.x, top: popup.y }}>
+      <motion.div
+        className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`}
+        initial={{ opacity: 0, y: 10, scale: 0.9 }}
+        animate={{ opacity: 1, y: -24, scale: 1 }}
+        transition={{ duration: 0.42, ease: 'easeOut' }}
+        onAnimationComplete={() => onDone(popup.id)}
+      >
+        -{formatNumber(popup.value, 0)}
+      </motion.div>
+    </div>
+  );
+});
+
+export const TapPopups = memo(function TapPopups({ popups, lowEffects, onDone }: { popups: readonly TapPopup[]; lowEffects: boolean; onDone: (id: number) => void }) {
+  return (
+    <div className={styles.layer} style={{ zIndex: 130 }}>
+      {popups.map((p) => (
+        <PopupView key={p.id} popup={p} lowEffects={lowEffects} onDone={onDone} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import type { GameState, Hauler, LooseChunk, SpawningUnit } from '../rules';
+
+/** Chunks drawn on the floor: every loose chunk except those a collector is carrying home. */
+export function visibleChunksOf(looseChunks: readonly LooseChunk[], haulers: readonly Hauler[]): readonly LooseChunk[] {
+  const carried = new Set<string>();
+  for (const h of haulers) if (h.state === 'carrying_back' && h.targetChunkId !== null) carried.add(h.targetChunkId);
+  if (carried.size === 0) return looseChunks;
+  return looseChunks.filter((c) => !carried.has(c.id));
+}
+
+/** Walkers keyed "{type}-{index}", so a unit view can find its own. */
+export function walkerLookupOf(spawning: readonly SpawningUnit[]): ReadonlyMap<string, SpawningUnit> {
+  const map = new Map<string, SpawningUnit>();
+  for (const w of spawning) map.set(`${w.type}-${w.index}`, w);
+  return map;
+}
+
+/** id → colour of every loose chunk, carried ones included. */
+export function chunkColorLookupOf(looseChunks: readonly LooseChunk[]): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const c of looseChunks) map.set(c.id, c.color);
+  return map;
+}
+
+/** The oldest chunk that has lain on the floor for the whole fall, by the hint clock. */
+export function landedChunkOf(visible: readonly LooseChunk[], hintClock: number, fallMs: number): LooseChunk | null {
+  let best: LooseChunk | null = null;
+  for (const c of visible) {
+    if (c.spawnedAt > hintClock - fallMs) continue;
+    if (best === null || c.spawnedAt < best.spawnedAt) best = c;
+  }
+  return best;
+}
+
+export type { GameState };

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Hauler, LooseChunk } from '../rules';
+import { chunkHitboxSize } from './LooseChunkView';
+import { rivetOffsets } from './MetalPlatform';
+import { landedChunkOf, visibleChunksOf } from './derive';
+import { decideLowEffects } from './effects';
+import { sweepPopups, type TapPopup } from './TapPopups';
+
+const chunk = (id: string, spawnedAt: number): LooseChunk => ({ id, color: '#f87171', x: 0, y: -73, targetX: 10, targetY: 500, spawnedAt });
+const hauler = (id: string, state: Hauler['state'], targetChunkId: string | null): Hauler => ({
+  id, targetChunkId, carriedColor: null, state, progress: 0, startPos: { x: 0, y: 0 }, endPos: { x: 0, y: 0 },
+});
+
+describe('chunkHitboxSize', () => {
+  it.each([
+    [0.4944, 101],
+    [0.51, 100], // counts as 0.52
+    [0.52, 100],
+    [1.0557, 72],
+    [1.5, 50],
+    [3, 50],
+    [0.1, 101],
+  ])('scale %f gives %i world units', (scale, size) => {
+    expect(chunkHitboxSize(scale)).toBe(size);
+  });
+});
+
+describe('rivetOffsets', () => {
+  it.each([
+    [801, 20, 20.5],
+    [230, 5, 35],
+    [170, 4, 25],
+  ])('a %i-wide platform has %i rivets, the first %f from the inner edge', (width, count, first) => {
+    const offsets = rivetOffsets(width);
+    expect(offsets).toHaveLength(count);
+    expect(offsets[0]).toBe(first);
+    expect(offsets[1] - offsets[0]).toBe(40);
+  });
+
+  it.each([35, 0, -10])('a %i-wide platform has none', (width) => {
+    expect(rivetOffsets(width)).toEqual([]);
+  });
+});
+
+describe('visible chunks and the landed chunk', () => {
+  const chunks = [chunk('a', 1000), chunk('b', 1000), chunk('c', 500)];
+
+  it('hides only chunks being carried home, and keeps the same list when nothing is carried', () => {
+    expect(visibleChunksOf(chunks, [hauler('hauler-0', 'walking_to_chunk', 'a')])).toBe(chunks);
+    expect(visibleChunksOf(chunks, [hauler('hauler-0', 'carrying_back', 'a'), hauler('hauler-1', 'carrying_back', null)]).map((c) => c.id)).toEqual(['b', 'c']);
+  });
+
+  it('picks the oldest chunk that has fallen for 1500 ms, the first on a tie', () => {
+    expect(landedChunkOf(chunks, 2499, 1500)?.id).toBe('c');
+    expect(landedChunkOf(chunks, 1999, 1500)).toBeNull();
+    expect(landedChunkOf(chunks.slice(0, 2), 2500, 1500)?.id).toBe('a');
+  });
+});
+
+describe('decideLowEffects', () => {
+  it.each([
+    [null, false],
+    [{}, false],
+    [{ hardwareConcurrency: 8, deviceMemory: 8, maxTouchPoints: 0 }, false],
+    [{ hardwareConcurrency: 0, deviceMemory: 0 }, false],
+    [{ hardwareConcurrency: 4 }, true],
+    [{ deviceMemory: 4 }, true],
+    [{ hardwareConcurrency: 16, deviceMemory: 16, maxTouchPoints: 5 }, true],
+  ])('%j → %s', (facts, low) => {
+    expect(decideLowEffects(facts)).toBe(low);
+  });
+});
+
+describe('sweepPopups', () => {
+  const popups: TapPopup[] = [
+    { id: 1, x: 0, y: -216, value: 1, createdAt: 1000 },
+    { id: 2, x: 0, y: -216, value: 1, createdAt: 2000 },
+  ];
+  it('drops popups older than 1200 ms and keeps the list when nothing is old', () => {
+    expect(sweepPopups(popups, 2200)).toBe(popups);
+    expect(sweepPopups(popups, 2201).map((p) => p.id)).toEqual([2]);
+  });
+});
