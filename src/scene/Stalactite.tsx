@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, type ChunkCell } from '../rules';
+import { cellPitch, chunkColorForLevel, chunkOrder, rockBox } from '../rules';
+import { RockTile } from './RockTile';
 import styles from './Stalactite.module.css';
 
 export interface StalactiteProps {
@@ -12,16 +13,12 @@ export interface StalactiteProps {
 const squashMs = 140;
 const pressedScale = 0.98;
 
-const Tile = memo(function Tile({ cell }: { cell: ChunkCell }) {
-  return <div className={styles.tile} style={{ left: cell.column * cellPitch, top: cell.row * cellPitch }} />;
-});
-
 /** The unbroken chunks. Tiles later in the breaking order draw over earlier ones. */
 const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
   const tiles = [];
   for (let g = Math.max(0, chunksBroken); g < chunkOrder.length; g++) {
     const cell = chunkOrder[g];
-    tiles.push(<Tile key={`chunk-${cell.index}`} cell={cell} />);
+    tiles.push(<RockTile key={`chunk-${cell.index}`} cell={cell} />);
   }
   return <div className={styles.tiles}>{tiles}</div>;
 });
