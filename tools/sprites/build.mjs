@@ -1,0 +1,39 @@
+// Renders every sprite from its source in art/ and writes the PNGs to public/sprites/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { encodePng } from './png.mjs';
+import chunk from './art/chunk.mjs';
+import miner from './art/miner.mjs';
+import soldier from './art/soldier.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const outDir = path.resolve(here, '../../public/sprites');
+
+const families = [chunk, miner, soldier];
+
+/** name (without .png) → indexed image */
+export function renderImages() {
+  const all = {};
+  for (const family of families) {
+    for (const [name, img] of Object.entries(family)) {
+      if (all[name]) throw new Error(`sprite ${name} is defined twice`);
+      all[name] = img;
+    }
+  }
+  return all;
+}
+
+/** file name → PNG bytes */
+export function renderAll() {
+  const out = {};
+  for (const [name, img] of Object.entries(renderImages())) out[`${name}.png`] = encodePng(img.toRGBA());
+  return out;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  fs.mkdirSync(outDir, { recursive: true });
+  const files = renderAll();
+  for (const [file, bytes] of Object.entries(files)) fs.writeFileSync(path.join(outDir, file), bytes);
+  console.log(`wrote ${Object.keys(files).length} sprites to ${path.relative(process.cwd(), outDir)}`);
+}
