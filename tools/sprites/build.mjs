@@ -6,11 +6,14 @@ import { encodePng } from './png.mjs';
 import chunk from './art/chunk.mjs';
 import miner from './art/miner.mjs';
 import soldier from './art/soldier.mjs';
+import beast from './art/beast.mjs';
+import hauler from './art/hauler.mjs';
+import drill from './art/drill.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const outDir = path.resolve(here, '../../public/sprites');
 
-const families = [chunk, miner, soldier];
+const families = [chunk, miner, soldier, beast, hauler, drill];
 
 /** name (without .png) → indexed image */
 export function renderImages() {

@@ -45,3 +45,17 @@ export function drawSoldier(cv, im, x, y, k, aim = 98, { faceLeft = true, still 
   const top = y + r(23);
   cv.imageCover(im['soldier-bazooka'], left, top, bw, bh, { fy: 0.56, deg: aim, pivot: [left + 0.88 * bw, top + 0.6 * bh], ...opts });
 }
+
+/** A burrow at spot (x, y) in canvas px (k px per world unit): hole, eyes, and optionally the beast above it. */
+export function drawBurrow(cv, im, x, y, k, { frame = 'beast-mouth-f1', beastUp = 0, eyes = true } = {}) {
+  if (beastUp) {
+    const m = Math.round(24 * 1.37) * k;
+    cv.image(im[frame], x - m / 2, y - m - beastUp * k, m, m);
+  }
+  cv.fillEllipse(x - 8 * k, y + 3.6 * k, 16 * k, 6 * k, '#9a9a9a', 0.8);
+  cv.fillEllipse(x - 8 * k, y + 3.6 * k, 15 * k, 5 * k, '#000000', 0.75);
+  if (eyes) {
+    const e = im['beast-eyes-v2'];
+    cv.image(e, x - 15 * k, y + 2 * k, 30 * k, ((30 * e.h) / e.w) * k);
+  }
+}
