@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { buildingCycleOrder, defaultGameState, upgradesByBuilding, type BuildingId, type BuildingState, type GameState } from '../rules';
+import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type UpgradeRow } from './panelRows';
+
+function stateWith(gold: number, buildings: Partial<Record<BuildingId, Partial<BuildingState>>> = {}): GameState {
+  const base = defaultGameState();
+  const merged = { ...base.buildings };
+  for (const [id, over] of Object.entries(buildings) as [BuildingId, Partial<BuildingState>][]) {
+    merged[id] = { ...merged[id], unlocked: true, units: 1, ...over };
+  }
+  return { ...base, gold, buildings: merged };
+}
+
+const rowOf = (rows: UpgradeRow[], id: string) => rows.find((r) => r.upgrade.id === id)!;
+const allResearch = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
+
+describe('stepBuilding', () => {
+  it.each<[BuildingId, 1 | -1, BuildingId]>([
+    ['steamworks', -1, 'arcane'],
+    ['arcane', 1, 'steamworks'],
+    ['steamworks', 1, 'hauler'],
+    ['research', -1, 'hauler'],
+    ['miners', 1, 'beasts'],
+  ])('from %s, step %i selects %s', (from, step, to) => {
+    expect(stepBuilding(from, step)).toBe(to);
+  });
+
+  it('visits all six buildings in either direction and comes back', () => {
+    for (const step of [1, -1] as const) {
+      const seen: BuildingId[] = [];
+      let b: BuildingId = 'miners';
+      for (let i = 0; i < 6; i++) seen.push((b = stepBuilding(b, step)));
+      expect(b).toBe('miners');
+      expect(new Set(seen)).toEqual(new Set(buildingCycleOrder));
+    }
+  });
+});
+
+describe('upgradeRows', () => {
+  it('is empty with nothing selected', () => {
+    expect(upgradeRows(stateWith(1e9), null)).toEqual([]);
+  });
+
+  it('lists a building upgrade with its level, price and DPS gain, in catalogue order', () => {
+    const rows = upgradeRows(stateWith(0, { miners: { upgrades: { miners_1: 2 } } }), 'miners');
+    expect(rows.map((r) => r.upgrade.id)).toEqual(['miners_1', 'miners_2', 'miners_3']);
+    expect(rowOf(rows, 'miners_1')).toMatchObject({ level: 2, cost: 35, isMax: false, canAfford: false, dpsDelta: 0.25 });
+    expect(rowOf(rows, 'miners_3')).toMatchObject({ level: 0, cost: 300, dpsDelta: 10 });
+    expect(rowGainLabel('miners', rowOf(rows, 'miners_3'))).toBe('+10 DPS');
+  });
+
+  it('starts the Lab with its cheapest research', () => {
+    const rows = upgradeRows(stateWith(0, { research: {} }), 'research');
+    expect(rows).toHaveLength(50);
+    expect(rows.slice(0, 3).map((r) => [r.upgrade.name, rowOffer(r).label])).toEqual([
+      ['Dwarven Grit', '112 G'],
+      ['Sharper Steel', '393 G'],
+      ['Mining Drills', '1.3K G'],
+    ]);
+    const costs = rows.map((r) => r.cost);
+    expect(costs).toEqual([...costs].sort((a, b) => a - b));
+    expect(rows.every((r) => r.dpsDelta === 0 && rowGainLabel('research', r) === null)).toBe(true);
+  });
+
+  it.each([
+    ['High-Grade Fuel', 'Mountain Breaker'],
+    ['Destiny Bond', 'World Dominance II'],
+  ])('keeps catalogue order for equal costs: %s before %s', (first, second) => {
+    const names = upgradeRows(stateWith(0, { research: {} }), 'research').map((r) => r.upgrade.name);
+    const a = names.indexOf(first);
+    expect(a).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf(second)).toBe(a + 1);
+  });
+
+  it('drops bought research and is empty once all fifty are bought', () => {
+    const some = upgradeRows(stateWith(0, { research: { upgrades: { res_1: 1, res_48: 1 } } }), 'research');
+    expect(some).toHaveLength(48);
+    expect(some.some((r) => r.upgrade.id === 'res_1' || r.upgrade.id === 'res_48')).toBe(false);
+    expect(upgradeRows(stateWith(1e300, { research: { upgrades: allResearch } }), 'research')).toEqual([]);
+  });
+
+  it('shows the collectors gain as speed at every level below 15 and MAX at 15', () => {
+    for (let level = 0; level < 15; level++) {
+      const [row] = upgradeRows(stateWith(0, { hauler: { upgrades: { hauler_1: level } } }), 'hauler');
+      expect(rowGainLabel('hauler', row)).toBe('+10% Speed');
+      expect(row.dpsDelta).toBe(0);
+    }
+    const [max] = upgradeRows(stateWith(1e300, { hauler: { upgrades: { hauler_1: 15 } } }), 'hauler');
+    expect(max).toMatchObject({ level: 15, isMax: true, dpsDelta: 0 });
+    expect(rowGainLabel('hauler', max)).toBeNull();
+    expect(rowOffer(max)).toEqual({ label: 'MAX', enabled: false });
+  });
+
+  it('offers a building upgrade at 10 of 10 as a disabled MAX with no gain, whatever the gold', () => {
+    const row = rowOf(upgradeRows(stateWith(1e300, { beasts: { units: 3, upgrades: { beasts_2: 10 } } }), 'beasts'), 'beasts_2');
+    expect(row).toMatchObject({ level: 10, isMax: true, dpsDelta: 0 });
+    expect(rowGainLabel('beasts', row)).toBeNull();
+    expect(rowOffer(row)).toEqual({ label: 'MAX', enabled: false });
+  });
+});
+
+describe('buying offers', () => {
+  it.each([
+    ['exactly the price', 17, true],
+    ['one gold less', 16, false],
+  ])('a row with %s is enabled: %s', (_, gold, enabled) => {
+    const row = rowOf(upgradeRows(stateWith(gold, { miners: {} }), 'miners'), 'miners_1');
+    expect(rowOffer(row)).toEqual({ label: '17 G', enabled });
+  });
+
+  it.each([
+    ['miners', 1, 10, true],
+    ['miners', 1, 9, false],
+    ['hauler', 2, 46, true],
+    ['hauler', 2, 45.99, false],
+  ] as const)('the %s unit button with %i owned and %f gold is enabled: %s', (b, units, gold, enabled) => {
+    const offer = unitOffer(stateWith(gold, { [b]: { units } }), b);
+    expect(offer.enabled).toBe(enabled);
+    expect(offer.label).toMatch(/^Buy Unit \(\d+ G\)$/);
+  });
+
+  it('reads MAX UNITS and stays disabled at the maximum, however much gold there is', () => {
+    expect(unitOffer(stateWith(1e300, { miners: { units: 20 } }), 'miners')).toEqual({ label: 'MAX UNITS', enabled: false });
+  });
+
+  it.each([
+    ['research', 250, 'Unlock for 250 Gold'],
+    ['beasts', 135_000, 'Unlock for 135K Gold'],
+    ['arcane', 144e9, 'Unlock for 144B Gold'],
+  ] as const)('unlocking %s costs %i', (b, cost, label) => {
+    expect(unlockOffer(stateWith(cost), b)).toEqual({ label, enabled: true });
+    expect(unlockOffer(stateWith(cost - 1), b)).toEqual({ label, enabled: false });
+  });
+});

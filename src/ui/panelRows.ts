@@ -1,0 +1,94 @@
+// What the building panel shows, worked out from the state alone, so the panel itself only draws.
+
+import {
+  buildingCycleOrder,
+  buildingDef,
+  unitCost,
+  unlockCost,
+  upgradeCost,
+  upgradeDpsGain,
+  upgradeLevel,
+  upgradesByBuilding,
+  type BuildingId,
+  type GameState,
+  type UpgradeDef,
+} from '../rules';
+import { formatFixed, formatNumber } from './format';
+
+export interface UpgradeRow {
+  upgrade: UpgradeDef;
+  /** level owned now, 0 when never bought */
+  level: number;
+  /** price of the next level */
+  cost: number;
+  isMax: boolean;
+  canAfford: boolean;
+  /** how much the mine's DPS would grow with one more level; 0 for collectors, research and maxed rows */
+  dpsDelta: number;
+}
+
+/** A buying button: its label and whether it can be pressed now. */
+export interface Offer {
+  label: string;
+  enabled: boolean;
+}
+
+/**
+ * The upgrade list of a building in catalogue order. The Lab lists only research not yet
+ * bought, cheapest first; the sort is stable, so equal prices keep catalogue order.
+ */
+export function upgradeRows(state: GameState, building: BuildingId | null): UpgradeRow[] {
+  if (building === null) return [];
+  const entry = state.buildings[building];
+  let upgrades = upgradesByBuilding(building);
+  if (building === 'research') {
+    upgrades = upgrades.filter((u) => upgradeLevel(entry, u.id) < 1).sort((a, b) => a.cost - b.cost);
+  }
+  const showsGain = building !== 'research' && building !== 'hauler';
+  return upgrades.map((upgrade) => {
+    const level = upgradeLevel(entry, upgrade.id);
+    const cost = upgradeCost(upgrade, level);
+    const isMax = level >= upgrade.maxLevel;
+    return {
+      upgrade,
+      level,
+      cost,
+      isMax,
+      canAfford: state.gold >= cost,
+      dpsDelta: showsGain && !isMax ? upgradeDpsGain(state, upgrade) : 0,
+    };
+  });
+}
+
+/** The neighbour of a building in the panel's cycle, wrapping at both ends. */
+export function stepBuilding(building: BuildingId, step: 1 | -1): BuildingId {
+  const n = buildingCycleOrder.length;
+  const p = buildingCycleOrder.indexOf(building);
+  return buildingCycleOrder[(p + step + n) % n];
+}
+
+/** The row's third line: the collectors' speed gain or the DPS gain; none in the Lab or at the maximum. */
+export function rowGainLabel(building: BuildingId, row: UpgradeRow): string | null {
+  if (building === 'research' || row.isMax) return null;
+  if (building === 'hauler') return `+${formatFixed((row.upgrade.damageMultiplier - 1) * 100, 0)}% Speed`;
+  return `+${formatNumber(row.dpsDelta)} DPS`;
+}
+
+export function rowOffer(row: UpgradeRow): Offer {
+  return row.isMax
+    ? { label: 'MAX', enabled: false }
+    : { label: `${formatNumber(row.cost)} G`, enabled: row.canAfford };
+}
+
+export function unitOffer(state: GameState, building: BuildingId): Offer {
+  const units = state.buildings[building]?.units ?? 0;
+  const maxUnits = buildingDef(building)?.maxUnits ?? 0;
+  if (units >= maxUnits) return { label: 'MAX UNITS', enabled: false };
+  const cost = unitCost(state, building);
+  return { label: `Buy Unit (${formatNumber(cost)} G)`, enabled: state.gold >= cost };
+}
+
+export function unlockOffer(state: GameState, building: BuildingId): Offer {
+  const cost = unlockCost(building);
+  return { label: `Unlock for ${formatNumber(cost)} Gold`, enabled: state.gold >= cost };
+}
