@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildingCycleOrder, defaultGameState, upgradesByBuilding, type BuildingId, type BuildingState, type GameState } from '../rules';
-import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type UpgradeRow } from './panelRows';
+import { buildingCycleOrder, upgradesByBuilding, type BuildingId } from '../rules';
+import { stateWith as owning } from '../engine/fixtures';
 
-function stateWith(gold: number, buildings: Partial<Record<BuildingId, Partial<BuildingState>>> = {}): GameState {
-  const base = defaultGameState();
-  const merged = { ...base.buildings };
-  for (const [id, over] of Object.entries(buildings) as [BuildingId, Partial<BuildingState>][]) {
-    merged[id] = { ...merged[id], unlocked: true, units: 1, ...over };
-  }
-  return { ...base, gold, buildings: merged };
-}
+const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
+import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type UpgradeRow } from './panelRows';
 
 const rowOf = (rows: UpgradeRow[], id: string) => rows.find((r) => r.upgrade.id === id)!;
 const allResearch = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
@@ -42,7 +36,7 @@ describe('upgradeRows', () => {
   });
 
   it('lists a building upgrade with its level, price and DPS gain, in catalogue order', () => {
-    const rows = upgradeRows(stateWith(0, { miners: { upgrades: { miners_1: 2 } } }), 'miners');
+    const rows = upgradeRows(stateWith(0, { miners: { units: 1, upgrades: { miners_1: 2 } } }), 'miners');
     expect(rows.map((r) => r.upgrade.id)).toEqual(['miners_1', 'miners_2', 'miners_3']);
     expect(rowOf(rows, 'miners_1')).toMatchObject({ level: 2, cost: 35, isMax: false, canAfford: false, dpsDelta: 0.25 });
     expect(rowOf(rows, 'miners_3')).toMatchObject({ level: 0, cost: 300, dpsDelta: 10 });
@@ -50,7 +44,7 @@ describe('upgradeRows', () => {
   });
 
   it('starts the Lab with its cheapest research', () => {
-    const rows = upgradeRows(stateWith(0, { research: {} }), 'research');
+    const rows = upgradeRows(stateWith(0, { research: 1 }), 'research');
     expect(rows).toHaveLength(50);
     expect(rows.slice(0, 3).map((r) => [r.upgrade.name, rowOffer(r).label])).toEqual([
       ['Dwarven Grit', '112 G'],
@@ -66,26 +60,26 @@ describe('upgradeRows', () => {
     ['High-Grade Fuel', 'Mountain Breaker'],
     ['Destiny Bond', 'World Dominance II'],
   ])('keeps catalogue order for equal costs: %s before %s', (first, second) => {
-    const names = upgradeRows(stateWith(0, { research: {} }), 'research').map((r) => r.upgrade.name);
+    const names = upgradeRows(stateWith(0, { research: 1 }), 'research').map((r) => r.upgrade.name);
     const a = names.indexOf(first);
     expect(a).toBeGreaterThanOrEqual(0);
     expect(names.indexOf(second)).toBe(a + 1);
   });
 
   it('drops bought research and is empty once all fifty are bought', () => {
-    const some = upgradeRows(stateWith(0, { research: { upgrades: { res_1: 1, res_48: 1 } } }), 'research');
+    const some = upgradeRows(stateWith(0, { research: { units: 1, upgrades: { res_1: 1, res_48: 1 } } }), 'research');
     expect(some).toHaveLength(48);
     expect(some.some((r) => r.upgrade.id === 'res_1' || r.upgrade.id === 'res_48')).toBe(false);
-    expect(upgradeRows(stateWith(1e300, { research: { upgrades: allResearch } }), 'research')).toEqual([]);
+    expect(upgradeRows(stateWith(1e300, { research: { units: 1, upgrades: allResearch } }), 'research')).toEqual([]);
   });
 
   it('shows the collectors gain as speed at every level below 15 and MAX at 15', () => {
     for (let level = 0; level < 15; level++) {
-      const [row] = upgradeRows(stateWith(0, { hauler: { upgrades: { hauler_1: level } } }), 'hauler');
+      const [row] = upgradeRows(stateWith(0, { hauler: { units: 1, upgrades: { hauler_1: level } } }), 'hauler');
       expect(rowGainLabel('hauler', row)).toBe('+10% Speed');
       expect(row.dpsDelta).toBe(0);
     }
-    const [max] = upgradeRows(stateWith(1e300, { hauler: { upgrades: { hauler_1: 15 } } }), 'hauler');
+    const [max] = upgradeRows(stateWith(1e300, { hauler: { units: 1, upgrades: { hauler_1: 15 } } }), 'hauler');
     expect(max).toMatchObject({ level: 15, isMax: true, dpsDelta: 0 });
     expect(rowGainLabel('hauler', max)).toBeNull();
     expect(rowOffer(max)).toEqual({ label: 'MAX', enabled: false });
@@ -104,7 +98,7 @@ describe('buying offers', () => {
     ['exactly the price', 17, true],
     ['one gold less', 16, false],
   ])('a row with %s is enabled: %s', (_, gold, enabled) => {
-    const row = rowOf(upgradeRows(stateWith(gold, { miners: {} }), 'miners'), 'miners_1');
+    const row = rowOf(upgradeRows(stateWith(gold, { miners: 1 }), 'miners'), 'miners_1');
     expect(rowOffer(row)).toEqual({ label: '17 G', enabled });
   });
 
@@ -114,13 +108,13 @@ describe('buying offers', () => {
     ['hauler', 2, 46, true],
     ['hauler', 2, 45.99, false],
   ] as const)('the %s unit button with %i owned and %f gold is enabled: %s', (b, units, gold, enabled) => {
-    const offer = unitOffer(stateWith(gold, { [b]: { units } }), b);
+    const offer = unitOffer(stateWith(gold, { [b]: units }), b);
     expect(offer.enabled).toBe(enabled);
     expect(offer.label).toMatch(/^Buy Unit \(\d+ G\)$/);
   });
 
   it('reads MAX UNITS and stays disabled at the maximum, however much gold there is', () => {
-    expect(unitOffer(stateWith(1e300, { miners: { units: 20 } }), 'miners')).toEqual({ label: 'MAX UNITS', enabled: false });
+    expect(unitOffer(stateWith(1e300, { miners: 20 }), 'miners')).toEqual({ label: 'MAX UNITS', enabled: false });
   });
 
   it.each([

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { motion } from 'motion/react';
+import { buildingDef, type BuildingId, type Vec2 } from '../rules';
+import styles from './BuildingView.module.css';
+
+export interface BuildingViewProps {
+  type: BuildingId;
+  unlocked: boolean;
+  position: Vec2;
+  hasNotification: boolean;
+  /** handed the building back, so one callback serves all six */
+  onClick: (building: BuildingId) => void;
+}
+
+interface Picture {
+  src: string;
+  /** how far the picture's box is moved below the picture area */
+  drop: number;
+  scale: number;
+}
+
+const picture = (file: string, drop: number, k: number): Picture => ({ src: `/sprites/${file}`, drop, scale: 2.3 * k });
+
+export const buildingPictures: Readonly<Record<BuildingId, Picture>> = {
+  miners: picture('building-miners-guild-cropped.png', 50, 1.1),
+  beasts: picture('building-burrow-camp-cropped.png', 74, 1.2),
+  steamworks: picture('building-steamworks-forge-cropped.png', 52, 1.1),
+  arcane: picture('building-barracks-cropped.png', 88, 1.3),
+  hauler: picture('building-hauler-depot-cropped.png', 72, 1.25),
+  research: picture('building-research-hall-cropped.png', 49, 1.15),
+};
+
+const boxWidth = 96;
+const boxHeight = 128;
+
+const pulse = { opacity: [1, 0.45, 1] };
+const pulseTransition = { duration: 1.4, ease: 'easeInOut' as const, repeat: Infinity };
+
+/** A building in the cave: its picture, its name and, when it offers a purchase, a red badge. */
+export const BuildingView = memo(function BuildingView({ type, unlocked, position, hasNotification, onClick }: BuildingViewProps) {
+  const { src, drop, scale } = buildingPictures[type];
+  const name = buildingDef(type)?.name ?? type;
+  return (
+    <div
+      className={styles.building}
+      role="button"
+      aria-label={name}
+      data-testid="building"
+      data-building={type}
+      data-locked={!unlocked}
+      style={{ left: position.x - boxWidth / 2, top: position.y - boxHeight, zIndex: 30 }}
+      onClick={() => onClick(type)}
+    >
+      <div className={styles.pictureArea}>
+        <img
+          className={styles.picture}
+          src={src}
+          alt=""
+          draggable={false}
+          data-testid="building-picture"
+          // a silhouette keeps the picture's transparency: only visible pixels turn black
+          style={{ top: drop, transform: `scale(${scale})`, filter: unlocked ? undefined : 'brightness(0)' }}
+        />
+      </div>
+      <span className={unlocked ? styles.label : `${styles.label} ${styles.labelLocked}`}>{name.toUpperCase()}</span>
+      {hasNotification && (
+        <motion.span className={styles.badge} data-testid="building-badge" animate={pulse} transition={pulseTransition} />
+      )}
+    </div>
+  );
+});

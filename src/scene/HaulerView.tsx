@@ -1,0 +1,92 @@
+import { memo, useState } from 'react';
+import { motion } from 'motion/react';
+import type { Hauler } from '../rules';
+import { gameSpeed, tickMs } from '../engine';
+import { UnitSprite, unitBoxSize } from './UnitSprite';
+import styles from './HaulerView.module.css';
+
+export interface HaulerViewProps {
+  data: Hauler;
+  /** colour of the chunk it is after; used when the record carries none */
+  chunkColor: string;
+}
+
+const figureScale = 0.8;
+/** the figure stands this far below the collector's point */
+const dropBelowPoint = 7;
+const wobbleStep = 0.12;
+const wobblePhases = 8;
+const idPrefix = 'hauler-';
+
+/** Start delay of the idle wobble: collectors next to each other sway out of step. */
+export function haulerPhase(id: string): number {
+  const n = id.startsWith(idPrefix) ? Number(id.slice(idPrefix.length)) : NaN;
+  if (!Number.isFinite(n)) return 0;
+  return (((n % wobblePhases) + wobblePhases) % wobblePhases) * wobbleStep;
+}
+
+/** Mirrored while the leg runs to the left; standing still faces right. */
+export function haulerFacesLeft(data: Hauler): boolean {
+  return data.endPos.x < data.startPos.x;
+}
+
+// One tick's glide, so the collector moves smoothly between the engine's steps.
+const glide = { duration: tickMs / 1000 / gameSpeed, ease: 'linear' as const };
+const bob = { y: [0, -4, 0] };
+const bobTransition = { duration: 0.4 / gameSpeed, ease: 'easeInOut' as const, repeat: Infinity };
+const settle = { duration: 0.15 };
+const wobble = { rotate: [0, -3, 0, 3, 0] };
+
+/** A collector walking between the depot and the chunks, with the chunk it carries home. */
+export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerViewProps) {
+  const { startPos, endPos, progress, state } = data;
+  const x = startPos.x + (endPos.x - startPos.x) * progress;
+  const y = startPos.y + (endPos.y - startPos.y) * progress + dropBelowPoint;
+  const facing = haulerFacesLeft(data) ? -1 : 1;
+  // The first draw stands at the leg's start; later points are glided to.
+  const [first] = useState(() => ({ x: startPos.x, y: startPos.y, scaleX: facing }));
+  const { width: w, height: h } = unitBoxSize('hauler', figureScale);
+  const idle = state === 'idle';
+  const carrying = state === 'carrying_back' && data.targetChunkId !== null;
+  const phase = haulerPhase(data.id);
+
+  return (
+    <motion.div
+      className={styles.hauler}
+      data-testid="hauler"
+      data-hauler-id={data.id}
+      data-facing={facing === -1 ? 'left' : 'right'}
+      style={{ zIndex: 50 }}
+      initial={{ x: first.x, y: first.y }}
+      animate={{ x, y }}
+      transition={glide}
+    >
+      {/* the box's bottom edge stands 6 % of its height below the point */}
+      <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
+        <motion.div className={styles.fill} animate={idle ? { y: 0 } : bob} transition={idle ? settle : bobTransition}>
+          {carrying && (
+            <motion.div
+              className={styles.chunk}
+              data-testid="carried-chunk"
+              style={{ ['--chunk-tint' as string]: data.carriedColor ?? chunkColor }}
+              initial={{ scale: 0 }}
+              animate={{ scale: 1 }}
+              transition={{ type: 'spring', stiffness: 500, damping: 22 }}
+            />
+          )}
+          <motion.div
+            className={styles.fill}
+            data-testid="hauler-wobble"
+            data-phase={phase}
+            animate={idle ? wobble : { rotate: 0 }}
+            transition={idle ? { duration: 1.6, ease: 'easeInOut', repeat: Infinity, delay: phase } : settle}
+          >
+            <motion.div className={styles.fill} initial={{ scaleX: first.scaleX }} animate={{ scaleX: facing }} transition={glide}>
+              <UnitSprite type="hauler" scale={figureScale} />
+            </motion.div>
+          </motion.div>
+        </motion.div>
+      </div>
+    </motion.div>
+  );
+});

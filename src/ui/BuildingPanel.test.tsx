@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { defaultGameState, upgradesByBuilding } from '../rules';
+import { stateWith as owning } from '../engine/fixtures';
+
+const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
+import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';
+
+function renderPanel(over: Partial<BuildingPanelProps> = {}) {
+  const props: BuildingPanelProps = {
+    state: defaultGameState(),
+    selectedBuilding: 'miners',
+    lowEffects: false,
+    onClosePanel: vi.fn(),
+    onSelectBuilding: vi.fn(),
+    onBuyUnit: vi.fn(),
+    onUnlockBuilding: vi.fn(),
+    onBuyUpgrade: vi.fn(),
+    ...over,
+  };
+  return { props, ...render(<BuildingPanel {...props} />) };
+}
+
+const panel = () => screen.getByTestId('building-panel');
+
+describe('BuildingPanel', () => {
+  it('renders nothing while no building is selected', () => {
+    const { container } = renderPanel({ selectedBuilding: null });
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('closes on a click on the backdrop, not on the sheet', () => {
+    const { props } = renderPanel();
+    fireEvent.click(panel());
+    expect(props.onClosePanel).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('panel-backdrop'));
+    expect(props.onClosePanel).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps to the neighbours in the cycle, wrapping', () => {
+    const { props } = renderPanel({ selectedBuilding: 'steamworks' });
+    fireEvent.click(screen.getByRole('button', { name: 'Previous building' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next building' }));
+    expect(props.onSelectBuilding).toHaveBeenNthCalledWith(1, 'arcane');
+    expect(props.onSelectBuilding).toHaveBeenNthCalledWith(2, 'hauler');
+  });
+
+  it('buys units and upgrades of an unlocked building', () => {
+    const state = stateWith(100, { miners: { units: 3, upgrades: { miners_1: 2 } } });
+    const { props } = renderPanel({ state });
+    expect(within(panel()).getByRole('heading', { name: 'Miners' })).toBeInTheDocument();
+    expect(screen.getByTestId('unit-count')).toHaveTextContent('3 / 20');
+    expect(screen.getByText('Upgrades')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: /^Buy Unit \(20 G\)/ }));
+    expect(props.onBuyUnit).toHaveBeenCalledWith('miners');
+
+    const row = screen.getAllByTestId('upgrade-row')[0];
+    expect(row).toHaveTextContent('Sharpened Pickaxes');
+    expect(row).toHaveTextContent('Lvl 2');
+    fireEvent.click(within(row).getByRole('button', { name: /35 G/ }));
+    expect(props.onBuyUpgrade).toHaveBeenCalledWith('miners_1');
+  });
+
+  it('shows the dot exactly on the buttons that can be pressed, and disabled ones do nothing', () => {
+    // 65 gold: the unit (20) and the first two upgrades (17, 65) are affordable, the third (300) is not
+    const { props } = renderPanel({ state: stateWith(65, { miners: 3 }) });
+    const unit = screen.getByTestId('unit-button');
+    const rows = screen.getAllByTestId('upgrade-button');
+    expect([unit, ...rows].map((b) => [!(b as HTMLButtonElement).disabled, within(b).queryByTestId('buy-dot') !== null])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+      [false, false],
+    ]);
+    fireEvent.click(rows[2]);
+    expect(props.onBuyUpgrade).not.toHaveBeenCalled();
+  });
+
+  it('offers the unlock of a locked building', () => {
+    const { props } = renderPanel({ selectedBuilding: 'research', state: stateWith(250) });
+    expect(screen.getByText('Building Locked')).toBeInTheDocument();
+    expect(screen.getByText('Unlock this building to start automating your mining operations.')).toBeInTheDocument();
+    expect(screen.queryByTestId('unit-button')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock for 250 Gold' }));
+    expect(props.onUnlockBuilding).toHaveBeenCalledWith('research');
+  });
+
+  it('follows an unlock with the unlocked view in the same panel', () => {
+    const { props, rerender } = renderPanel({ selectedBuilding: 'hauler', state: stateWith(40) });
+    const sheet = panel();
+    rerender(<BuildingPanel {...props} state={stateWith(0, { hauler: 1 })} />);
+    expect(panel()).toBe(sheet);
+    expect(screen.queryByText('Building Locked')).toBeNull();
+    expect(screen.getByTestId('unit-count')).toHaveTextContent('1 / 20');
+  });
+
+  it('shows the Lab as research rows without units, levels or gains', () => {
+    renderPanel({ selectedBuilding: 'research', state: stateWith(0, { research: 1 }) });
+    expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
+    expect(screen.getByText('Global Research')).toBeInTheDocument();
+    expect(screen.queryByTestId('unit-button')).toBeNull();
+    expect(screen.queryByText('Units')).toBeNull();
+    const rows = screen.getAllByTestId('upgrade-row');
+    expect(rows).toHaveLength(50);
+    expect(rows[0]).toHaveTextContent('Dwarven Grit');
+    expect(panel()).not.toHaveTextContent(/Lvl \d|\+[\d.]+\w* DPS/);
+  });
+
+  it('shows only the heading once all research is bought', () => {
+    const upgrades = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
+    renderPanel({ selectedBuilding: 'research', state: stateWith(1e12, { research: { units: 1, upgrades } }) });
+    expect(screen.getByText('Global Research')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('upgrade-row')).toHaveLength(0);
+  });
+
+  it('names the collectors in lower case and shows their DPS as 0', () => {
+    renderPanel({ selectedBuilding: 'hauler', state: stateWith(0, { hauler: 4 }) });
+    expect(within(panel()).getByRole('heading', { name: 'collectors' })).toBeInTheDocument();
+    expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
+    expect(screen.getByTestId('total-dps')).toHaveTextContent(/^0$/);
+    expect(screen.getAllByText('+10% Speed').length).toBeGreaterThan(0);
+  });
+});

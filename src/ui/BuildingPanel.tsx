@@ -1,0 +1,182 @@
+import { memo, type ReactNode, type SyntheticEvent } from 'react';
+import { motion } from 'motion/react';
+import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
+import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
+import { UnitSprite } from '../scene/UnitSprite';
+import { formatNumber } from './format';
+import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
+import styles from './BuildingPanel.module.css';
+
+export interface BuildingPanelProps {
+  state: GameState;
+  selectedBuilding: BuildingId | null;
+  lowEffects: boolean;
+  onClosePanel(): void;
+  onSelectBuilding(b: BuildingId): void;
+  onBuyUnit(b: BuildingId): void;
+  onUnlockBuilding(b: BuildingId): void;
+  onBuyUpgrade(id: string): void;
+}
+
+// The panel's presses stay in the panel: nothing behind it may react.
+const swallow = (event: SyntheticEvent) => event.stopPropagation();
+
+const enterTransition = { type: 'tween', duration: 0.28, ease: [0.22, 1, 0.36, 1] } as const;
+
+/** The bottom sheet where gold is spent; shown while a building is selected. */
+export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelProps) {
+  const { state, selectedBuilding: building, lowEffects, onClosePanel, onSelectBuilding } = props;
+  const def = building === null ? undefined : buildingDef(building);
+  if (building === null || !def) return null;
+  const unlocked = state.buildings[building]?.unlocked === true;
+  const dps = formatNumber(buildingDps(state, building));
+
+  return (
+    <>
+      <motion.div
+        className={styles.backdrop}
+        data-testid="panel-backdrop"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ duration: 0.2, ease: 'easeOut' }}
+        onPointerDown={swallow}
+        onClick={(event) => {
+          event.stopPropagation();
+          onClosePanel();
+        }}
+      />
+      <motion.section
+        className={lowEffects ? `${styles.sheet} ${styles.low}` : styles.sheet}
+        data-testid="building-panel"
+        data-building={building}
+        aria-label={def.name}
+        initial={{ y: '100%' }}
+        animate={{ y: 0 }}
+        transition={enterTransition}
+        onPointerDown={swallow}
+        onClick={swallow}
+      >
+        <header className={styles.header}>
+          <StepButton label="Previous building" onClick={() => onSelectBuilding(stepBuilding(building, -1))}>
+            <ChevronLeft size={20} />
+          </StepButton>
+          <div className={styles.title}>
+            <h2 className={styles.name}>{def.name}</h2>
+            <p className={styles.description}>{def.description}</p>
+            <p className={styles.headerDps}>{`Building DPS: ${dps}`}</p>
+          </div>
+          <StepButton label="Next building" onClick={() => onSelectBuilding(stepBuilding(building, 1))}>
+            <ChevronRight size={20} />
+          </StepButton>
+        </header>
+        <div className={styles.body}>
+          {unlocked ? <UnlockedBody {...props} building={building} def={def} dps={dps} /> : <LockedBody {...props} building={building} />}
+        </div>
+      </motion.section>
+    </>
+  );
+});
+
+function StepButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
+  return (
+    <button type="button" className={styles.stepButton} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The look shared by every purchase: amber with a red dot when it can be bought now, grey when not. */
+function BuyButton({ offer, size, onClick, testId }: { offer: Offer; size: 'large' | 'small'; onClick(): void; testId: string }) {
+  const sizeClass = size === 'large' ? styles.buyLarge : styles.buySmall;
+  return (
+    <button
+      type="button"
+      className={`${styles.buy} ${sizeClass} ${offer.enabled ? styles.buyEnabled : styles.buyDisabled}`}
+      disabled={!offer.enabled}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      <span>{offer.label}</span>
+      {offer.enabled && <span className={styles.dot} data-testid="buy-dot" aria-hidden="true" />}
+    </button>
+  );
+}
+
+const previewScale: Partial<Record<BuildingId, number>> = { miners: 0.924, hauler: 1.306 };
+
+type BodyProps = BuildingPanelProps & { building: BuildingId };
+
+function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: BodyProps & { def: BuildingDef; dps: string }) {
+  const isLab = building === 'research';
+  const units = state.buildings[building]?.units ?? 0;
+  const bigPreview = building === 'miners' || building === 'hauler';
+  return (
+    <div className={styles.unlocked}>
+      {!isLab && (
+        <>
+          <div className={styles.cards}>
+            <div className={`${styles.card} ${styles.unitsCard}`}>
+              <div className={styles.cardText}>
+                <span className={styles.cardLabel}>Units</span>
+                <span className={styles.cardValue} data-testid="unit-count">
+                  <span className={styles.units}>{units}</span> <span className={styles.maxUnits}>{`/ ${def.maxUnits}`}</span>
+                </span>
+              </div>
+              <div className={bigPreview ? `${styles.preview} ${styles.previewBig}` : styles.preview} aria-hidden="true">
+                <UnitSprite type={building} scale={previewScale[building] ?? 1.2} isStatic />
+              </div>
+            </div>
+            <div className={styles.card}>
+              <span className={styles.cardLabel}>Total DPS</span>
+              <span className={`${styles.cardValue} ${styles.totalDps}`} data-testid="total-dps">
+                {dps}
+              </span>
+            </div>
+          </div>
+          <BuyButton offer={unitOffer(state, building)} size="large" onClick={() => onBuyUnit(building)} testId="unit-button" />
+        </>
+      )}
+      <section className={styles.upgrades}>
+        <h3 className={styles.upgradesHeading}>{isLab ? 'Global Research' : 'Upgrades'}</h3>
+        {upgradeRows(state, building).map((row) => (
+          <UpgradeRowView key={row.upgrade.id} building={building} row={row} onBuy={onBuyUpgrade} />
+        ))}
+      </section>
+    </div>
+  );
+}
+
+function UpgradeRowView({ building, row, onBuy }: { building: BuildingId; row: UpgradeRow; onBuy(id: string): void }) {
+  const isLab = building === 'research';
+  const gain = rowGainLabel(building, row);
+  const Icon = isLab ? FlaskConical : Zap;
+  return (
+    <div className={styles.row} data-testid="upgrade-row" data-upgrade-id={row.upgrade.id}>
+      <div className={styles.rowInfo}>
+        <div className={styles.rowIcon} aria-hidden="true">
+          <Icon size={20} />
+        </div>
+        <div className={styles.rowText}>
+          <div className={styles.rowTitle}>
+            <span className={styles.rowName}>{row.upgrade.name}</span>
+            {!isLab && <span className={styles.rowLevel}>{`Lvl ${row.level}`}</span>}
+          </div>
+          <span className={styles.rowDescription}>{row.upgrade.description}</span>
+          {gain !== null && <span className={styles.rowGain}>{gain}</span>}
+        </div>
+      </div>
+      <BuyButton offer={rowOffer(row)} size="small" onClick={() => onBuy(row.upgrade.id)} testId="upgrade-button" />
+    </div>
+  );
+}
+
+function LockedBody({ state, building, onUnlockBuilding }: BodyProps) {
+  return (
+    <div className={styles.locked}>
+      <FlaskConical className={styles.lockedIcon} size={48} aria-hidden="true" />
+      <h3 className={styles.lockedTitle}>Building Locked</h3>
+      <p className={styles.lockedText}>Unlock this building to start automating your mining operations.</p>
+      <BuyButton offer={unlockOffer(state, building)} size="large" onClick={() => onUnlockBuilding(building)} testId="unlock-button" />
+    </div>
+  );
+}
