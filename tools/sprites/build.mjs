@@ -9,11 +9,12 @@ import soldier from './art/soldier.mjs';
 import beast from './art/beast.mjs';
 import hauler from './art/hauler.mjs';
 import drill from './art/drill.mjs';
+import buildings from './art/buildings.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const outDir = path.resolve(here, '../../public/sprites');
 
-const families = [chunk, miner, soldier, beast, hauler, drill];
+const families = [chunk, miner, soldier, beast, hauler, drill, buildings];
 
 /** name (without .png) → indexed image */
 export function renderImages() {

@@ -1,0 +1,9 @@
+export interface IndexedImage {
+  w: number;
+  h: number;
+  px: (string | null)[];
+  get(x: number, y: number): string | null;
+}
+export const outDir: string;
+export function renderImages(): Record<string, IndexedImage>;
+export function renderAll(): Record<string, Buffer>;

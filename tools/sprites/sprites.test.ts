@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { outDir, renderAll } from './build.mjs';
+import { crc32, decodePng, encodePng } from './png.mjs';
+import { palette } from './palette.mjs';
+
+const drillFrames = Array.from({ length: 25 }, (_, k) => `drill-frame-${String(k + 1).padStart(2, '0')}`);
+
+// every sprite the game loads, with its native size
+const expected: [string, number, number][] = [
+  ['chunk-cropped', 16, 16],
+  ['miner-pickaxe', 20, 20],
+  ['miner', 24, 16],
+  ['beast-mouth-f1', 16, 16],
+  ['beast-mouth-f3', 16, 16],
+  ['beast-mouth-f5', 16, 16],
+  ['beast-eyes-v2', 15, 4],
+  ['soldier', 22, 22],
+  ['soldier-bazooka', 21, 15],
+  ['soldier-missile', 12, 4],
+  ['hauler', 18, 18],
+  ...drillFrames.map((n): [string, number, number] => [n, 16, 16]),
+  ['building-miners-guild-cropped', 96, 80],
+  ['building-burrow-camp-cropped', 96, 80],
+  ['building-steamworks-forge-cropped', 96, 80],
+  ['building-barracks-cropped', 96, 80],
+  ['building-hauler-depot-cropped', 96, 80],
+  ['building-research-hall-cropped', 96, 80],
+];
+
+const rendered = renderAll();
+const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png'));
+const decoded = Object.fromEntries(Object.entries(rendered).map(([f, b]) => [f, decodePng(b)]));
+const allowed = new Set(Object.values(palette).map((hex) => hex.slice(1, 7).toLowerCase()));
+
+function opaqueBounds({ width, height, data }: { width: number; height: number; data: Uint8Array }) {
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  }
+  return { x0, y0, x1, y1 };
+}
+
+describe('sprite set', () => {
+  it('the source renders exactly the files the game loads, and public/sprites holds the same set', () => {
+    const names = expected.map(([n]) => `${n}.png`).sort();
+    expect(Object.keys(rendered).sort()).toEqual(names);
+    expect(onDisk.sort()).toEqual(names);
+  });
+
+  it.each(expected)('%s is %i×%i, hard-edged, from the shared palette, and matches its source', (name, w, h) => {
+    const file = `${name}.png`;
+    const bytes = rendered[file];
+    expect(fs.readFileSync(path.join(outDir, file)).equals(bytes)).toBe(true);
+    const img = decoded[file];
+    expect([img.width, img.height]).toEqual([w, h]);
+    let opaque = 0;
+    for (let i = 0; i < w * h; i++) {
+      const a = img.data[i * 4 + 3];
+      expect(a === 0 || a === 255).toBe(true);
+      if (a === 0) continue;
+      opaque++;
+      const hex = Array.from(img.data.subarray(i * 4, i * 4 + 3), (v) => v.toString(16).padStart(2, '0')).join('');
+      expect(allowed.has(hex)).toBe(true);
+    }
+    expect(opaque).toBeGreaterThan(0);
+    if (name.endsWith('-cropped')) expect(opaqueBounds(img)).toEqual({ x0: 0, y0: 0, x1: w - 1, y1: h - 1 });
+  });
+
+  it('each building stands on a flat ground row', () => {
+    for (const [name, w, h] of expected.filter(([n]) => n.startsWith('building-'))) {
+      const img = decoded[`${name}.png`];
+      let solid = 0;
+      for (let x = 0; x < w; x++) if (img.data[((h - 1) * w + x) * 4 + 3] === 255) solid++;
+      expect(solid / w, name).toBeGreaterThan(0.9);
+    }
+  });
+
+  it('neighbouring drill frames keep their outline and change a little: the flute turns, sparks come and go', () => {
+    for (let k = 0; k + 1 < drillFrames.length; k++) {
+      const a = decoded[`${drillFrames[k]}.png`].data;
+      const b = decoded[`${drillFrames[k + 1]}.png`].data;
+      let recoloured = 0;
+      let reshaped = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if (a[i + 3] !== b[i + 3]) reshaped++;
+        else if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) recoloured++;
+      }
+      const step = `${drillFrames[k]} → ${drillFrames[k + 1]}`;
+      expect(recoloured, step).toBeGreaterThan(0);
+      expect(reshaped, step).toBeLessThanOrEqual(3);
+    }
+  });
+});
+
+describe('PNG writer', () => {
+  const cases: [string, number, number][] = [
+    ['one pixel', 1, 1],
+    ['a wide strip', 37, 2],
+    ['a tall strip', 3, 41],
+  ];
+  it.each(cases)('%s round-trips through the reader and writes the same bytes each time', (_, width, height) => {
+    const data = new Uint8Array(width * height * 4);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 97 + (i >> 3)) & 255;
+    const png = encodePng({ width, height, data });
+    expect(encodePng({ width, height, data: data.slice() }).equals(png)).toBe(true);
+    const back = decodePng(png);
+    expect([back.width, back.height]).toEqual([width, height]);
+    expect(Buffer.from(back.data).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it('reads rows written with the other filter types', () => {
+    // a 2×3 image whose rows use Sub, Up and Paeth, the way other encoders may write them
+    const width = 2;
+    const pixels = [
+      [10, 20, 30, 255, 15, 25, 35, 255],
+      [12, 22, 32, 255, 19, 29, 39, 255],
+      [50, 60, 70, 255, 0, 0, 0, 0],
+    ];
+    const raw: number[] = [];
+    const paeth = (a: number, b: number, c: number) => {
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+    };
+    pixels.forEach((row, y) => {
+      const filter = [1, 2, 4][y];
+      raw.push(filter);
+      row.forEach((v, x) => {
+        const a = x >= 4 ? row[x - 4] : 0;
+        const b = y > 0 ? pixels[y - 1][x] : 0;
+        const c = x >= 4 && y > 0 ? pixels[y - 1][x - 4] : 0;
+        const pred = filter === 1 ? a : filter === 2 ? b : paeth(a, b, c);
+        raw.push((v - pred) & 255);
+      });
+    });
+    const reference = encodePng({ width, height: 3, data: new Uint8Array(pixels.flat()) });
+    // swap the IDAT of our own file for the filtered one, keeping the header
+    const idat = zlib.deflateSync(Buffer.from(raw));
+    const head = reference.subarray(0, 33);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(idat.length);
+    const body = Buffer.concat([Buffer.from('IDAT'), idat]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    const iend = reference.subarray(reference.length - 12);
+    const png = Buffer.concat([head, len, body, crc, iend]);
+    expect(Array.from(decodePng(png).data)).toEqual(pixels.flat());
+  });
+});
