@@ -118,8 +118,9 @@ function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: Bo
             <div className={`${styles.card} ${styles.unitsCard}`}>
               <div className={styles.cardText}>
                 <span className={styles.cardLabel}>Units</span>
-                <span className={styles.cardValue} data-testid="unit-count">
-                  <span className={styles.units}>{units}</span> <span className={styles.maxUnits}>{`/ ${def.maxUnits}`}</span>
+                <span className={`${styles.cardValue} ${styles.unitsValue}`} data-testid="unit-count">
+                  <span className={styles.units}>{units}</span>{' '}
+                  <span className={styles.maxUnits}>{`/ ${def.maxUnits}`}</span>
                 </span>
               </div>
               <div className={bigPreview ? `${styles.preview} ${styles.previewBig}` : styles.preview} aria-hidden="true">
