@@ -167,7 +167,7 @@ function DrillRig({ index }: { index: number }) {
       <div className={styles.pipe} />
       <motion.div
         className={styles.stroke}
-        initial={{ y: 0, scaleY: 1 }}
+        initial={{ y: 0 }}
         animate={strokeKeyframes}
         transition={{ ...loop, duration: drillCycleMs / 1000 / gameSpeed, times: strokeTimes, delay: phase }}
       >

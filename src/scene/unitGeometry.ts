@@ -187,9 +187,8 @@ export function beastLeap(burrow: Vec2, target: Vec2): BeastLeap {
 const strokeDownEnd = (25 * 50) / 1.4 / drillCycleMs;
 const strokeUpEnd = (25 * 50 + 24 * 25) / 1.4 / drillCycleMs;
 
-/** The drill's stroke: the rod and bit, hung from the top of their assembly, push down at the rock and back. */
+/** The drill's stroke: the rod and bit push down at the rock and back, moved whole so the bit's pixels keep their shape. */
 export const steamDrillStroke = {
-  y: [0, 7, 0, 0],
-  scaleY: [1, 1.06, 1, 1],
+  y: [0, 10, 0, 0],
   times: [0, strokeDownEnd, strokeUpEnd, 1],
 };
