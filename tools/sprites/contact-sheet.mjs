@@ -38,7 +38,7 @@ const buildingScale = {
 
 export function renderSheet() {
   const im = renderImages();
-  const cv = new Canvas(1560, 1500);
+  const cv = new Canvas(1400, 1560);
   const label = (s, x, y) => cv.text(s, x, y, '#d8cdb8');
   let y = 8;
   label('SPRITES: 1X / SHOWN (WORLD UNITS) / PHONE START ZOOM / 4X', 8, y);
@@ -112,53 +112,51 @@ export function renderSheet() {
   y += 10;
   const tints = ['#f87171', '#fbbf24', '#2dd4bf', '#c084fc'];
   tints.forEach((t, i) => drawRock(cv, im['chunk-cropped'], 8 + i * 216, y, 1, t));
-  const floor = y + 410;
-  cv.fillRect(0, floor, cv.w, cv.h - floor, '#2a1f14');
+  const floor = y + 440;
   cv.fillRect(0, floor, cv.w, 8, '#4a3725');
-  let ux = 880;
-  // miners at rest, mid-swing and raised
-  for (const a of [0, -29, -58]) {
-    drawMiner(cv, im, ux, floor - 39, 0.6, a);
-    ux += 60;
+  // loose chunks in the level tints, at 20 units, under the rocks
+  tints.forEach((t, i) => {
+    for (let n = 0; n < 3; n++) cv.imageCover(im['chunk-cropped'], 60 + i * 216 + n * 34, floor - 20, 20, 20, { tint: [t, 0.2] });
+  });
+  let ux = 900;
+  // a drill rig over the rock: the frame box (32, enlarged 1.15) under its rod
+  for (const [k, f] of [[0, 'drill-frame-01'], [1, 'drill-frame-13'], [2, 'drill-frame-25']]) {
+    const dx = ux + k * 50;
+    cv.fillRect(dx - 2, y + 10, 4, 40, '#7d8a99');
+    cv.image(im[f], dx - 18.4, y + 42 - 2.4, 36.8, 36.8);
   }
-  // soldiers: resting and aimed, facing the rock on the left
-  drawSoldier(cv, im, ux, floor - 45, 0.72, 98);
-  drawSoldier(cv, im, ux + 60, floor - 45, 0.72, 45);
-  ux += 130;
+  // miners at rest, mid-swing and raised, on a plank
+  cv.fillRect(ux - 4, y + 160, 200, 4, '#83522a');
+  [0, -29, -58].forEach((a, i) => drawMiner(cv, im, ux + i * 62, y + 160 - 39, 0.6, a));
+  // soldiers on the ledge: resting and aimed at the rock on the left
+  cv.fillRect(ux - 4, y + 240, 200, 6, '#7d8a99');
+  drawSoldier(cv, im, ux + 10, y + 240 - 45, 0.72, 98);
+  drawSoldier(cv, im, ux + 80, y + 240 - 45, 0.72, 45);
+  cv.image(im['soldier-missile'], ux + 40, y + 190, 23, 8, { flipX: true, deg: 45 });
   // burrows: eyes watching, and a beast out
-  drawBurrow(cv, im, ux + 20, floor, 1);
-  drawBurrow(cv, im, ux + 70, floor, 1, { beastUp: 30, eyes: false, frame: 'beast-mouth-f5' });
-  ux += 110;
-  // collectors, one carrying a chunk
+  cv.fillRect(ux - 4, y + 320, 200, 6, '#7d8a99');
+  drawBurrow(cv, im, ux + 30, y + 320, 1);
+  drawBurrow(cv, im, ux + 110, y + 320, 1, { beastUp: 30, eyes: false, frame: 'beast-mouth-f5' });
+  // collectors on the floor, one carrying a chunk home
   const c = 37;
-  cv.image(im.hauler, ux, floor - c + 0.06 * c + 7, c, c);
-  cv.image(im.hauler, ux + 50, floor - c + 0.06 * c + 7, c, c, { flipX: true });
-  cv.imageCover(im['chunk-cropped'], ux + 50 + c / 2 - 8, floor - c + 0.06 * c + 7 - 16, 16, 16, { tint: ['#2dd4bf', 0.2] });
-  // a drill rig: the frame box (32, enlarged 1.15) under its rod
-  const dx = 900;
-  const dy = y + 40;
-  cv.fillRect(dx + 10, dy, 4, 40, '#7d8a99');
-  cv.image(im['drill-frame-13'], dx + 12 - 18.4, dy + 32 - 2.4, 36.8, 36.8);
-  cv.image(im['drill-frame-25'], dx + 80 - 18.4, dy + 32 - 2.4, 36.8, 36.8);
-  cv.fillRect(dx + 78, dy, 4, 40, '#7d8a99');
-  // loose chunks in the level tints, at 20 units
-  tints.forEach((t, i) => cv.imageCover(im['chunk-cropped'], 880 + i * 26, floor - 20, 20, 20, { tint: [t, 0.2] }));
-  // everything at phone zoom too
-  const py = floor + 16;
-  label('THE SAME AT A PHONE START ZOOM', 880, py);
-  let px = 880;
-  for (const a of [0, -58]) {
-    drawMiner(cv, im, px, py + 10, 0.6 * phone, a);
-    px += 70;
-  }
-  drawSoldier(cv, im, px, py + 10, 0.72 * phone, 40);
-  px += 80;
-  drawBurrow(cv, im, px + 30, py + 70, phone);
-  cv.image(im['beast-mouth-f3'], px + 70, py + 10, 33 * phone, 33 * phone);
-  px += 130;
-  cv.image(im.hauler, px, py + 10, c * phone, c * phone);
-  cv.imageCover(im['chunk-cropped'], px + 70, py + 10, 20 * phone, 20 * phone, { tint: ['#f87171', 0.2] });
-  cv.image(im['drill-frame-20'], px + 110, py + 10, 36.8 * phone, 36.8 * phone);
+  const top = floor + 7 - c + 0.06 * c;
+  cv.image(im.hauler, ux, top, c, c, { flipX: true });
+  cv.image(im.hauler, ux + 60, top, c, c);
+  cv.imageCover(im['chunk-cropped'], ux + 60 + c / 2 - 8, top - 16, 16, 16, { tint: ['#2dd4bf', 0.2] });
+  // the same figures at a phone's start zoom
+  let px = 1120;
+  const py = y + 10;
+  label('PHONE START ZOOM', px, py - 8);
+  drawMiner(cv, im, px, py, 0.6 * phone, 0);
+  drawMiner(cv, im, px + 80, py, 0.6 * phone, -58);
+  drawSoldier(cv, im, px + 20, py + 90, 0.72 * phone, 98);
+  drawSoldier(cv, im, px + 110, py + 90, 0.72 * phone, 40);
+  drawBurrow(cv, im, px + 40, py + 230, phone);
+  cv.image(im['beast-mouth-f3'], px + 100, py + 180, 33 * phone, 33 * phone);
+  cv.image(im.hauler, px, py + 260, c * phone, c * phone);
+  cv.imageCover(im['chunk-cropped'], px + 80, py + 280, 20 * phone, 20 * phone, { tint: ['#f87171', 0.2] });
+  cv.image(im['drill-frame-20'], px + 130, py + 260, 36.8 * phone, 36.8 * phone);
+  drawRock(cv, im['chunk-cropped'], px, py + 330, phone, '#38bdf8', { r0: 20, r1: 29 });
   return cv;
 }
 

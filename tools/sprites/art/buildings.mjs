@@ -5,31 +5,42 @@ import { Picture, ramps, box, boardsV, boardsH, bricks, beam, gear, window } fro
 const W = 96;
 const H = 80;
 
-/** Rough rock: a polygon filled with lit-to-shadowed stone and scattered facets. */
-function rockMass(img, pts, rand, { light = [-1, -1] } = {}) {
+/**
+ * Rough rock: the polygon is broken into facets around scattered seeds, each facet one shade
+ * by how it faces the light (top left), with dark cracks where facets meet, like the chunks.
+ */
+function rockMass(img, pts, rand, { cell = 9, shades = ['stone1', 'stone2', 'stone3', 'stone4'] } = {}) {
   const xs = pts.map((p) => p[0]);
   const ys = pts.map((p) => p[1]);
-  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
-  const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
-  const sx = (Math.max(...xs) - Math.min(...xs)) / 2;
-  const sy = (Math.max(...ys) - Math.min(...ys)) / 2;
-  img.poly(pts, (x, y) => {
-    const l = ((x - cx) / sx) * light[0] + ((y - cy) / sy) * light[1];
-    // facet noise in blocks of 4 px so the rock looks chunky, not grainy
-    const n = Math.sin(Math.floor(x / 5) * 12.9898 + Math.floor(y / 4) * 78.233) * 43758.5453;
-    const f = (n - Math.floor(n)) * 0.9 - 0.45;
-    const v = l + f;
-    return v > 0.55 ? 'stone4' : v > 0.05 ? 'stone3' : v > -0.5 ? 'stone2' : 'stone1';
-  });
-  for (let n = 0; n < 40; n++) {
-    const x = Math.floor(rand() * W);
-    const y = Math.floor(rand() * H);
-    const c = img.get(x, y);
-    if (c && c.startsWith('stone')) {
-      img.set(x, y, 'stone1');
-      img.set(x + 1, y, 'stone1');
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const seeds = [];
+  for (let y = y0; y < y1 + cell; y += cell) {
+    for (let x = x0; x < x1 + cell; x += cell) {
+      seeds.push({ x: x + rand() * cell, y: y + rand() * cell * 0.8, tilt: rand() });
     }
   }
+  const nearest = (x, y) => {
+    let best = 0;
+    let d1 = Infinity;
+    let d2 = Infinity;
+    seeds.forEach((s, i) => {
+      const d = (s.x - x) ** 2 + ((s.y - y) * 1.3) ** 2;
+      if (d < d1) {
+        d2 = d1;
+        d1 = d;
+        best = i;
+      } else if (d < d2) d2 = d;
+    });
+    return { s: seeds[best], edge: Math.sqrt(d2) - Math.sqrt(d1) < 1.1 };
+  };
+  img.poly(pts, (x, y) => {
+    const { s, edge } = nearest(x + 0.5, y + 0.5);
+    // facets on the upper left of the mass face the light
+    const l = -((s.x - x0) / (x1 - x0)) * 1.1 - ((s.y - y0) / (y1 - y0)) * 1.2 + s.tilt * 1.4 + 0.55;
+    const k = Math.max(0, Math.min(shades.length - 1, Math.floor(l * 2 + 1.2)));
+    if (edge) return shades[Math.max(0, k - 2)] ?? 'stone0';
+    return shades[k];
+  });
 }
 
 /** A pickaxe: wooden haft from (x0, y0) to the head at (x1, y1), head across the haft. */
@@ -71,10 +82,11 @@ function minersGuild() {
   p.part((g) => {
     g.ellipse(67, 0, 18, 18, 'steel2');
     g.ellipse(69, 2, 14, 14, null);
-    g.ellipse(74, 7, 4, 4, 'steel3');
-    beam(g, 76, 9, 69.5, 2.5, 1, 'steel2');
-    beam(g, 76, 9, 82.5, 2.5, 1, 'steel2');
-    beam(g, 76, 9, 76, 16, 1, 'steel2');
+    beam(g, 70.5, 3.5, 81.5, 14.5, 1.4, 'steel2');
+    beam(g, 81.5, 3.5, 70.5, 14.5, 1.4, 'steel2');
+    g.ellipse(73, 6, 6, 6, 'steel3');
+    g.rect(75, 8, 2, 2, 'steel1');
+    // light on the upper left of the rim
     g.ellipse(67, 0, 18, 18, (x, y) => (g.get(x, y) === 'steel2' && x + y < 80 ? 'steel4' : g.get(x, y)));
   });
   // the rope down to the cage
@@ -201,21 +213,22 @@ function burrowCamp() {
   p.part((g) => {
     earth(g, [[10, 79], [12, 62], [17, 48], [26, 36], [38, 28], [48, 26], [58, 28], [70, 36], [79, 48], [84, 62], [86, 79]], r);
   });
-  // ribs arching over the tunnel mouth
+  // the tunnel mouth: a stone rim set with fangs, eyes in the dark
   p.part((g) => {
-    for (const [x0, x1, top] of [[27, 69, 34], [31, 65, 39]]) {
-      tusk(g, [x0, 72], [x0 - 2, top], [48, top - 3], 3, 2);
-      tusk(g, [x1, 72], [x1 + 2, top], [48, top - 3], 3, 2);
-    }
+    g.poly([[31, 80], [32, 59], [37, 48], [48, 43], [59, 48], [64, 59], [65, 80]], (x, y) => ((x + y) % 5 === 0 ? 'stone2' : x < 48 ? 'stone4' : 'stone3'));
+    g.poly([[35, 80], [36, 61], [40, 52], [48, 48], [56, 52], [60, 61], [61, 80]], 'ink');
+    g.poly([[38, 80], [39, 63], [42, 56], [48, 53], [54, 56], [57, 63], [58, 80]], 'stone0');
+    g.rect(42, 64, 3, 2, 'brass4');
+    g.rect(51, 64, 3, 2, 'brass4');
+    g.set(43, 64, 'ink');
+    g.set(52, 64, 'ink');
   });
-  // the tunnel mouth with eyes in the dark
   p.part((g) => {
-    g.poly([[34, 80], [35, 60], [39, 51], [48, 47], [57, 51], [61, 60], [62, 80]], 'ink');
-    g.poly([[37, 80], [38, 62], [41, 55], [48, 51], [55, 55], [58, 62], [59, 80]], 'stone0');
-    g.rect(42, 62, 3, 2, 'brass4');
-    g.rect(51, 62, 3, 2, 'brass4');
-    g.set(43, 62, 'ink');
-    g.set(52, 62, 'ink');
+    // fangs hanging from the top of the arch and rising from its foot
+    const fangs = [[38, 56, 1], [42, 51, 1], [47, 49, 1], [52, 51, 1], [56, 56, 1], [36, 78, -1], [59, 78, -1]];
+    for (const [x, y, d] of fangs) {
+      g.poly([[x - 1.5, y], [x + 2.5, y], [x + 0.5, y + 5 * d]], (i) => (i <= x ? 'white' : 'bone'));
+    }
   });
   // claw marks on the mound and a plum banner
   p.part((g) => {
@@ -251,7 +264,7 @@ function steamworksForge() {
   });
   // the big gear behind the boiler's end
   p.part((g) => {
-    gear(g, 74, 44, 15, 12, 4, ramps.brass, { spokes: 6, hub: 4 });
+    gear(g, 75, 45, 15, 12, 4, ramps.brass, { spokes: 3, hub: 4 });
   });
   // the boiler: a lying drum with bands, rivets and the firebox
   p.part((g) => {
@@ -395,16 +408,18 @@ function haulerDepot() {
     box(g, 50, 6, 6, 6, ramps.stone, { base: 1 });
   });
   p.part((g) => {
-    g.vline(90, 6, 30, 'stone2');
-    g.rect(88, 30, 5, 2, 'steel3');
-    g.vline(92, 32, 35, 'steel3');
-    g.hline(89, 92, 35, 'steel3');
-    g.set(89, 34, 'steel3');
-    // a crate on the hook
+    g.vline(90, 6, 31, 'stone2');
+    g.rect(88, 31, 5, 2, 'steel3');
+    g.vline(90, 33, 35, 'steel3');
+    g.set(89, 35, 'steel3');
+    g.line(90, 35, 86, 39, 'stone2');
+    g.line(90, 35, 94, 39, 'stone2');
   });
   p.part((g) => {
-    box(g, 84, 37, 11, 9, ramps.wood, { base: 2 });
-    g.line(84, 37, 94, 45, 'wood1');
+    // a crate of chunks on the hook
+    box(g, 84, 39, 11, 9, ramps.wood, { base: 2 });
+    g.line(85, 40, 93, 46, 'wood1');
+    g.hline(84, 94, 43, 'wood1');
   });
   // the shed: plank walls and a steel roof
   p.part((g) => {

@@ -1,36 +1,38 @@
-// The collector: a little brass cart-bot with a lamp eye and a sack of chunks on its back.
+// The collector: a cheerful brass mine cart on wheels with a headlamp; the chunk it carries
+// rides on its rim.
 import { grid } from '../raster.mjs';
 
 const legend = {
   k: 'ink',
   H: 'wood4', h: 'wood3', w: 'wood2',
   5: 'steel5', 4: 'steel4', 3: 'steel3', 2: 'steel2', 1: 'steel1',
-  C: 'glass4', c: 'glass3',
+  C: 'glass4', c: 'glass3', W: 'white',
   R: 'ember2',
-  y: 'brass3', b: 'brass2', B: 'brass1',
+  Y: 'brass4', y: 'brass3', b: 'brass2', B: 'brass1',
 };
 
-// 18×18, facing right; the wheels' last row dips just below the ground point.
+// 18×18, facing right; the wheels' last row dips just below the ground point and the
+// carried chunk sits on the top row.
 export const hauler = grid(
   `
-  ..........k.......
-  .........kRk......
-  ..kk....kkkkkk....
-  .kHhk..k554443k...
-  .kHhhkk54433kkk...
-  kHhhhhk4333kCck...
-  kHhhwhk3332kcck...
-  kHhhhhhk322kkk2k..
-  kHhwhhhkkkkkkkkk..
-  khhhhhwkyybbbbbyk.
-  khhhhhhkyBbbbbbBk.
-  .khhhhwkbkkkkkkbk.
-  .kkhhhhkbk3k3k3bk.
-  ..kkkkkkBkkkkkkBk.
-  ...k22kkBBBBBBBBk.
-  ..k2442kkk2442kk..
-  ..k4114k.k4114k...
-  ...kkkk...kkkk....
+  ..kkkkkkkkkkkkkk..
+  .kyyyyyyyyyyyyyyk.
+  .kBbBBBBBBBBBBbBk.
+  ..kbbyybbbbbbbbk..
+  ..kbybbbbWWbWWbkk.
+  ..kbbbbbbWkbWkbkCk
+  ..kbbbbbbbbbbbbkk.
+  ..kYbbbbbbkkkbYk..
+  ...kbbbbbbbbbbk...
+  ...kBBBBBBBBBBk...
+  ..kk2222222222kk..
+  ..k333333333333k..
+  ..kkkkkkkkkkkkkk..
+  ..k3443k..k3443k..
+  ..k4yb2k..k4yb2k..
+  ..k3bB1k..k3bB1k..
+  ...k21k....k21k...
+  ....kk......kk....
   `,
   legend,
 );

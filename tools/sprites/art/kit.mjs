@@ -118,26 +118,29 @@ export function beam(img, x0, y0, x1, y1, t, c) {
   return img;
 }
 
-/** A cog: disc of radius r with n square teeth of depth d; hub and spokes in darker steel. */
+/** A cog: a toothed rim of radius r (teeth d deep), straight spokes and a hub, lit from the top left. */
 export function gear(img, cx, cy, r, n, d, ramp = ramps.steel, { spokes = 4, hub = 3 } = {}) {
+  const rim = 3;
   for (let j = Math.floor(cy - r - d - 1); j <= Math.ceil(cy + r + d + 1); j++) {
     for (let i = Math.floor(cx - r - d - 1); i <= Math.ceil(cx + r + d + 1); i++) {
       const dx = i + 0.5 - cx;
       const dy = j + 0.5 - cy;
       const dist = Math.hypot(dx, dy);
       const a = Math.atan2(dy, dx);
-      const tooth = Math.cos(a * n) > 0.2;
-      if (dist > r + (tooth ? d : 0)) continue;
+      const tooth = Math.cos(a * n) > 0.15;
       const lit = -dx - dy > 0;
-      let c = lit ? ramp[4] : ramp[2];
-      if (dist > r - 1.2 && dist <= r) c = lit ? ramp[3] : ramp[1];
-      if (dist < r - 2.5) c = lit ? ramp[3] : ramp[2];
-      if (dist < r - 2.5 && dist > hub + 0.5) {
-        // spokes, with open web between them
-        const sa = Math.abs(Math.sin(a * (spokes / 2) * 2));
-        if (sa > 0.35 && dist < r - 3) c = null;
+      let c = null;
+      if (dist <= r + (tooth ? d : 0) && dist > r - rim) c = lit ? ramp[3] : ramp[2];
+      if (dist > r - rim && dist <= r - rim + 1) c = ramp[1];
+      if (dist <= r - rim) {
+        // spokes: close to one of the spoke lines through the centre
+        for (let s = 0; s < spokes; s++) {
+          const sa = (s * Math.PI) / spokes + Math.PI / (2 * spokes);
+          const off = Math.abs(dx * Math.sin(sa) - dy * Math.cos(sa));
+          if (off < 1.3) c = lit ? ramp[3] : ramp[2];
+        }
       }
-      if (dist <= hub) c = dist <= 1.2 ? ramp[0] : ramp[4];
+      if (dist <= hub) c = dist <= 1.5 ? ramp[0] : lit ? ramp[4] : ramp[3];
       if (c) img.set(i, j, c);
     }
   }
