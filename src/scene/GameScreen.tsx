@@ -1,15 +1,20 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { beastsLedge, buildingAnchors, mainPlatform, researchLedge, tapDamage } from '../rules';
+import { beastsLedge, buildingAnchors, buildingCycleOrder, buildingHasNotification, buildingIds, mainPlatform, researchLedge, tapDamage, type BuildingId, type GameState, type SpawningUnit } from '../rules';
 import { GameEngine } from '../engine';
 import { PanZoomViewport, useCameraControl } from '../camera';
 import { HudOverlay } from '../ui/HudOverlay';
+import { BuildingPanel } from '../ui/BuildingPanel';
 import { Cave } from './Cave';
 import { MetalPlatform } from './MetalPlatform';
 import { Stalactite } from './Stalactite';
 import { LooseChunkView, chunkHitboxSize } from './LooseChunkView';
 import { CollectHint, TapRockHint, UnlockMinersHint } from './Hints';
 import { TapPopups, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
-import { visibleChunksOf } from './derive';
+import { BuildingView } from './BuildingView';
+import { HaulerView } from './HaulerView';
+import { MineScaffold } from './MineScaffold';
+import { UnitView } from './UnitView';
+import { chunkColorLookupOf, visibleChunksOf, walkerLookupOf } from './derive';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import styles from './GameScreen.module.css';
 
@@ -74,6 +79,16 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
   const closePanel = useCallback(() => selectBuilding(null), [selectBuilding]);
 
   const visibleChunks = useMemo(() => visibleChunksOf(state.looseChunks, state.activeHaulers), [state.looseChunks, state.activeHaulers]);
+  const chunkColors = useMemo(() => chunkColorLookupOf(state.looseChunks), [state.looseChunks]);
+  const walkers = useMemo(() => walkerLookupOf(state.spawningUnits), [state.spawningUnits]);
+  const unitViews = useMemo(() => unitViewsOf(state.buildings, walkers), [state.buildings, walkers]);
+  const drillCount = Math.min(state.buildings.steamworks?.units ?? 0, maxDrawn.steamworks);
+  const drillViews = useMemo(
+    () => Array.from({ length: drillCount }, (_, i) => <UnitView key={`steamworks-top-${i}`} type="steamworks" index={i} />),
+    [drillCount],
+  );
+  // Only the buildings and the gold decide the badges.
+  const badges = useMemo(() => badgesOf(state), [state.buildings, state.gold]);
   const hitboxSize = useMemo(() => chunkHitboxSize(committedCamera.scale), [committedCamera.scale]);
   const showUnlockMiners = state.totalGoldEarned >= 5 && !state.buildings.miners?.unlocked;
 
@@ -86,14 +101,27 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
         <MetalPlatform {...beastsLedge} zIndex={11} />
         <Stalactite level={state.rockLevel} chunksBroken={state.chunksBroken} onTap={tapRock} />
         <TapPopups popups={popups} lowEffects={lowEffects} onDone={removePopup} />
-        {/* the mine scaffold under the miners goes here (key 15) */}
+        <MineScaffold minerCount={state.buildings.miners?.units ?? 0} />
         {visibleChunks.map((chunk) => (
           <LooseChunkView key={chunk.id} data={chunk} onCollect={engine.collectChunk} hitboxSize={hitboxSize} />
         ))}
         {!state.collectTutorialComplete && <CollectHint visibleChunks={visibleChunks} lowEffects={lowEffects} />}
-        {/* collectors (key 50), unit views (keys 30/40/115) and drill views (key 126) go here */}
+        {state.activeHaulers.map((hauler) => (
+          <HaulerView key={hauler.id} data={hauler} chunkColor={(hauler.targetChunkId !== null && chunkColors.get(hauler.targetChunkId)) || '#fff'} />
+        ))}
+        {unitViews}
+        {drillViews}
         {!state.tutorialComplete && <TapRockHint lowEffects={lowEffects} />}
-        {/* building views (key 30) go here */}
+        {buildingCycleOrder.map((b) => (
+          <BuildingView
+            key={b}
+            type={b}
+            unlocked={state.buildings[b]?.unlocked ?? false}
+            position={buildingAnchors[b]}
+            hasNotification={badges[b]}
+            onClick={selectBuilding}
+          />
+        ))}
         {showUnlockMiners && <UnlockMinersHint minersAnchor={buildingAnchors.miners} lowEffects={lowEffects} />}
       </PanZoomViewport>
       <HudOverlay
@@ -109,7 +137,41 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
         onBuyUnit={engine.buyUnit}
         onUnlockBuilding={engine.unlockBuilding}
         onBuyUpgrade={engine.buyUpgrade}
+        panel={
+          <BuildingPanel
+            state={state}
+            selectedBuilding={selectedBuilding}
+            lowEffects={lowEffects}
+            onClosePanel={closePanel}
+            onSelectBuilding={selectBuilding}
+            onBuyUnit={engine.buyUnit}
+            onUnlockBuilding={engine.unlockBuilding}
+            onBuyUpgrade={engine.buyUpgrade}
+          />
+        }
       />
     </div>
   );
 });
+
+// Beyond these counts units still deal damage; they are only not drawn.
+const maxDrawn = { miners: Infinity, beasts: 10, arcane: 5, steamworks: 10 } as const;
+
+function unitViewsOf(buildings: GameState['buildings'], walkers: ReadonlyMap<string, SpawningUnit>) {
+  const views = [];
+  for (const type of buildingIds) {
+    if (type !== 'miners' && type !== 'beasts' && type !== 'arcane') continue;
+    const count = Math.min(buildings[type]?.units ?? 0, maxDrawn[type]);
+    for (let i = 0; i < count; i++) {
+      const key = `${type}-${i}`;
+      views.push(<UnitView key={key} type={type} index={i} spawningState={walkers.get(key) ?? null} />);
+    }
+  }
+  return views;
+}
+
+function badgesOf(state: GameState): Record<BuildingId, boolean> {
+  const badges = {} as Record<BuildingId, boolean>;
+  for (const b of buildingCycleOrder) badges[b] = buildingHasNotification(state, b);
+  return badges;
+}

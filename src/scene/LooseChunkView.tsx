@@ -41,8 +41,7 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
       animate(rotate, fall.spin, { duration: seconds, ease: 'easeOut' }),
     ];
     return () => anims.forEach((a) => a.stop());
-    // the fall plays once, from the view's creation
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The fall plays once, from the view's creation.
   }, []);
 
   const collect = () => {

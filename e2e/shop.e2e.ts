@@ -1,0 +1,54 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openGame, saveKey, storedSave, worldCamera } from './helpers';
+
+async function press(page: Page, target: Locator, at?: { x: number; y: number }) {
+  const box = (await target.boundingBox())!;
+  const p = at ?? { x: box.width / 2, y: box.height / 2 };
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(box.x + p.x, box.y + p.y);
+  else await page.mouse.click(box.x + p.x, box.y + p.y);
+}
+
+test('a building opens its panel, the camera glides to it, and purchases are made and saved', async ({ page }) => {
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const buildings: Record<string, unknown> = {};
+    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: false, units: 0, upgrades: {} };
+    const state = {
+      gold: 300, totalGoldEarned: 300, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
+      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
+      tutorialComplete: true, collectTutorialComplete: true,
+    };
+    localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
+  }, saveKey);
+  await openGame(page);
+  await expect(page.getByText('Unlock miners')).toBeVisible();
+
+  await press(page, page.getByText('MINERS', { exact: true }));
+  await expect(page.getByText('Building Locked')).toBeVisible();
+  await expect.poll(async () => (await worldCamera(page)).scale).toBe(1.0557);
+
+  await press(page, page.getByRole('button', { name: /Unlock for 5 Gold/ }));
+  await expect(page.getByTestId('gold')).toHaveText('295');
+  await expect(page.getByText('Unlock miners')).toHaveCount(0);
+  await press(page, page.getByRole('button', { name: /Buy Unit \(10 G\)/ }));
+  await expect(page.getByTestId('gold')).toHaveText('285');
+  await expect(page.getByTestId('dps')).toContainText('2 DPS');
+  await expect.poll(async () => (await storedSave(page))?.state.gold).toBe(285);
+
+  // The research rows of the Lab, stepped to with the panel's arrows.
+  await press(page, page.getByRole('button', { name: /previous/i }));
+  await expect(page.getByText('Lab', { exact: true })).toBeVisible();
+  await press(page, page.getByRole('button', { name: /Unlock for 250 Gold/ }));
+  await expect(page.getByText('Global Research')).toBeVisible();
+  await expect(page.getByText('Dwarven Grit')).toBeVisible();
+
+  // The backdrop closes the panel and the camera glides back.
+  const size = page.viewportSize()!;
+  await press(page, page.getByTestId('panel-backdrop'), { x: size.width / 2, y: size.height * 0.2 });
+  await expect(page.getByText('Global Research')).toHaveCount(0);
+  await expect.poll(async () => (await worldCamera(page)).scale).toBe(0.51);
+
+  await page.reload();
+  await expect(page.getByTestId('gold')).toHaveText('35');
+});
