@@ -4,10 +4,8 @@ import { grid } from '../raster.mjs';
 
 const legend = {
   k: 'ink',
-  H: 'wood4', h: 'wood3', w: 'wood2',
   5: 'steel5', 4: 'steel4', 3: 'steel3', 2: 'steel2', 1: 'steel1',
-  C: 'glass4', c: 'glass3', W: 'white',
-  R: 'ember2',
+  C: 'glass4', W: 'white',
   Y: 'brass4', y: 'brass3', b: 'brass2', B: 'brass1',
 };
 
