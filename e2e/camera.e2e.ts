@@ -9,9 +9,7 @@ async function floorPoint(page: Page) {
   return { x: size.width * 0.3, y: size.height * 0.85 };
 }
 
-test.describe('mouse and wheel', () => {
-  test.skip(({ isMobile }) => isMobile, 'desktop pointer');
-
+test.describe('mouse and wheel @mouse', () => {
   test('dragging pans, the wheel zooms, and both stay in bounds', async ({ page }) => {
     await openGame(page);
     const start = await worldCamera(page);
@@ -58,9 +56,7 @@ test.describe('mouse and wheel', () => {
   });
 });
 
-test.describe('touch', () => {
-  test.skip(({ isMobile }) => !isMobile, 'touch screen');
-
+test.describe('touch @touch', () => {
   test('one finger pans and two fingers pinch-zoom', async ({ page }) => {
     await openGame(page);
     const touch = await Touch.on(page);
