@@ -50,8 +50,7 @@ describe('HaulerView', () => {
   it('first stands at the start of its leg, not at the world origin', () => {
     render(<HaulerView data={{ ...walkingLeft, progress: 0.5 }} chunkColor="#fff" />);
     const transform = screen.getByTestId('hauler').style.transform;
-    expect(transform).toContain('translateX(-248px)');
-    expect(transform).toContain('translateY(498px)');
+    expect(transform).toContain('translate(-248px, 498px)');
   });
 
   it.each([

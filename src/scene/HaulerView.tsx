@@ -3,6 +3,7 @@ import { motion } from 'motion/react';
 import type { Hauler } from '../rules';
 import { gameSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from './UnitSprite';
+import { transformFrames } from './keyframes';
 import styles from './HaulerView.module.css';
 
 export interface HaulerViewProps {
@@ -32,10 +33,12 @@ export function haulerFacesLeft(data: Hauler): boolean {
 
 // One tick's glide, so the collector moves smoothly between the engine's steps.
 const glide = { duration: tickMs / 1000 / gameSpeed, ease: 'linear' as const };
-const bob = { y: [0, -4, 0] };
+const bob = { transform: transformFrames({ y: [0, -4, 0] }) };
+const still = { transform: 'translate(0px, 0px)' };
 const bobTransition = { duration: 0.4 / gameSpeed, ease: 'easeInOut' as const, repeat: Infinity };
 const settle = { duration: 0.15 };
-const wobble = { rotate: [0, -3, 0, 3, 0] };
+const wobble = { transform: transformFrames({ rotate: [0, -3, 0, 3, 0] }) };
+const upright = { transform: 'rotate(0deg)' };
 
 /** A collector walking between the depot and the chunks, with the chunk it carries home. */
 export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerViewProps) {
@@ -57,13 +60,13 @@ export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerV
       data-hauler-id={data.id}
       data-facing={facing === -1 ? 'left' : 'right'}
       style={{ zIndex: 50 }}
-      initial={{ x: first.x, y: first.y }}
-      animate={{ x, y }}
+      initial={{ transform: `translate(${first.x}px, ${first.y}px)` }}
+      animate={{ transform: `translate(${x}px, ${y}px)` }}
       transition={glide}
     >
       {/* the box's bottom edge stands 6 % of its height below the point */}
       <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-        <motion.div className={styles.fill} animate={idle ? { y: 0 } : bob} transition={idle ? settle : bobTransition}>
+        <motion.div className={styles.fill} animate={idle ? still : bob} transition={idle ? settle : bobTransition}>
           {carrying && (
             <motion.div
               className={styles.chunk}
@@ -78,10 +81,10 @@ export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerV
             className={styles.fill}
             data-testid="hauler-wobble"
             data-phase={phase}
-            animate={idle ? wobble : { rotate: 0 }}
+            animate={idle ? wobble : upright}
             transition={idle ? { duration: 1.6, ease: 'easeInOut', repeat: Infinity, delay: phase } : settle}
           >
-            <motion.div className={styles.fill} initial={{ scaleX: first.scaleX }} animate={{ scaleX: facing }} transition={glide}>
+            <motion.div className={styles.fill} initial={{ transform: `scaleX(${first.scaleX})` }} animate={{ transform: `scaleX(${facing})` }} transition={glide}>
               <UnitSprite type="hauler" scale={figureScale} />
             </motion.div>
           </motion.div>

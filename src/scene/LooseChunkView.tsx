@@ -32,6 +32,7 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
   const y = useMotionValue(data.y);
   const rotate = useMotionValue(0);
   const collected = useRef(false);
+  const element = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const seconds = chunkFallMs / 1000;
@@ -40,7 +41,16 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
       animate(y, [data.y, data.y + fall.jump, floorY], { duration: seconds, times: [0, 0.3, 1], ease: ['easeOut', 'easeIn'] }),
       animate(rotate, fall.spin, { duration: seconds, ease: 'easeOut' }),
     ];
-    return () => anims.forEach((a) => a.stop());
+    // A falling chunk moves in a layer of its own; once it lies still it joins the floor's, so a
+    // full floor costs nothing per frame.
+    let landed = false;
+    void Promise.all(anims).then(() => {
+      landed = true;
+      if (element.current) element.current.style.willChange = 'auto';
+    });
+    return () => {
+      if (!landed) anims.forEach((a) => a.stop());
+    };
     // The fall plays once, from the view's creation.
   }, []);
 
@@ -52,11 +62,12 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
 
   return (
     <motion.div
+      ref={element}
       className={styles.hitbox}
       data-collectible-chunk="true"
       data-testid="loose-chunk"
       data-chunk-id={data.id}
-      style={{ width: hitboxSize, height: hitboxSize, left: -hitboxSize / 2, top: -hitboxSize, x, y, rotate, zIndex: 120 }}
+      style={{ width: hitboxSize, height: hitboxSize, left: -hitboxSize / 2, top: -hitboxSize, x, y, rotate, zIndex: 120, willChange: 'transform' }}
       onPointerEnter={collect}
       onPointerDown={collect}
       onPointerMove={(e) => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { cellPitch, chunkColorForLevel, chunkOrder, rockBox } from '../rules';
+import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
 import { RockTile } from './RockTile';
 import styles from './Stalactite.module.css';
 
@@ -23,14 +23,44 @@ const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
   return <div className={styles.tiles}>{tiles}</div>;
 });
 
-// The tap area is the rock's whole outline and never shrinks as chunks break.
-const hitCells = chunkOrder.map((cell) => (
-  <div
-    key={`hit-${cell.index}`}
-    className={styles.hitCell}
-    style={{ left: cell.column * cellPitch - 2, top: cell.row * cellPitch - 2 }}
-  />
-));
+// The tap area is the union of one 20 × 21 hit cell per chunk of the rock's whole outline: it never
+// shrinks as chunks break. One element tests the cells itself, instead of 274 invisible boxes that
+// the browser would have to carry through every frame.
+const hitCellWidth = 20;
+const hitCellHeight = 21;
+const hitCellInset = 2;
+const outline = new Set(chunkOrder.map((cell) => cell.index));
+const hitBox = {
+  left: Math.min(...chunkOrder.map((c) => c.column)) * cellPitch - hitCellInset,
+  top: Math.min(...chunkOrder.map((c) => c.row)) * cellPitch - hitCellInset,
+  right: Math.max(...chunkOrder.map((c) => c.column)) * cellPitch - hitCellInset + hitCellWidth,
+  bottom: Math.max(...chunkOrder.map((c) => c.row)) * cellPitch - hitCellInset + hitCellHeight,
+};
+
+/** Whether a point in rock-box units lies on a hit cell. */
+export function onRockOutline(x: number, y: number): boolean {
+  const lastColumn = Math.floor((x + hitCellInset) / cellPitch);
+  const lastRow = Math.floor((y + hitCellInset) / cellPitch);
+  for (let column = lastColumn - 1; column <= lastColumn; column++) {
+    if (column < 0 || column >= rockColumns) continue;
+    for (let row = lastRow - 1; row <= lastRow; row++) {
+      if (row < 0 || row >= rockRows || !outline.has(row * rockColumns + column)) continue;
+      const left = column * cellPitch - hitCellInset;
+      const top = row * cellPitch - hitCellInset;
+      if (x >= left && x < left + hitCellWidth && y >= top && y < top + hitCellHeight) return true;
+    }
+  }
+  return false;
+}
+
+function rockPoint(layer: HTMLElement, event: PointerEvent): { x: number; y: number } | null {
+  const rect = layer.getBoundingClientRect();
+  if (!(rect.width > 0 && rect.height > 0)) return null;
+  return {
+    x: hitBox.left + ((event.clientX - rect.left) / rect.width) * (hitBox.right - hitBox.left),
+    y: hitBox.top + ((event.clientY - rect.top) / rect.height) * (hitBox.bottom - hitBox.top),
+  };
+}
 
 export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap }: StalactiteProps) {
   const hitLayer = useRef<HTMLDivElement>(null);
@@ -51,8 +81,14 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
     };
+    const onRock = (event: PointerEvent) => {
+      const p = rockPoint(layer, event);
+      return p !== null && onRockOutline(p.x, p.y);
+    };
     // A native listener, so the press stops here before any camera handler sees it.
     const onPointerDown = (event: PointerEvent) => {
+      // beside the outline the press is the camera's
+      if (!onRock(event)) return;
       event.stopPropagation();
       squashAnim?.stop();
       squash.set(0);
@@ -63,9 +99,14 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       window.addEventListener('pointercancel', release);
       onTapRef.current();
     };
+    const onPointerMove = (event: PointerEvent) => {
+      layer.style.cursor = onRock(event) ? 'pointer' : '';
+    };
     layer.addEventListener('pointerdown', onPointerDown);
+    layer.addEventListener('pointermove', onPointerMove);
     return () => {
       layer.removeEventListener('pointerdown', onPointerDown);
+      layer.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
       squashAnim?.stop();
@@ -85,9 +126,12 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
   return (
     <motion.div className={styles.rock} style={style as never} data-testid="stalactite" data-level={level}>
       <Tiles chunksBroken={chunksBroken} />
-      <div ref={hitLayer} className={styles.hitLayer} data-testid="rock-hit-area">
-        {hitCells}
-      </div>
+      <div
+        ref={hitLayer}
+        className={styles.hitLayer}
+        style={{ left: hitBox.left, top: hitBox.top, width: hitBox.right - hitBox.left, height: hitBox.bottom - hitBox.top }}
+        data-testid="rock-hit-area"
+      />
     </motion.div>
   );
 });

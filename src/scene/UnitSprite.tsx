@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { motion } from 'motion/react';
 import type { BuildingId } from '../rules';
 import { gameSpeed } from '../engine';
@@ -12,6 +12,7 @@ import {
   soldierCycle,
   unitBoxSize,
 } from './unitGeometry';
+import { transformAt, transformFrames } from './keyframes';
 import styles from './UnitSprite.module.css';
 
 export { unitBoxSize };
@@ -103,8 +104,8 @@ function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
           alt=""
           draggable={false}
           data-part="swing"
-          initial={{ rotate: 0 }}
-          animate={{ rotate: [0, -58, 0] }}
+          initial={{ transform: 'rotate(0deg)' }}
+          animate={{ transform: transformFrames({ rotate: [0, -58, 0] }) }}
           transition={{ ...loop, duration: 1.2 / gameSpeed }}
         />
       )}
@@ -112,14 +113,26 @@ function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
   );
 }
 
-/** The mouth's frame: 0 until the delay is over, then 0, 1, 2, 1, 0 one step at a time, over and over. */
-function useBeastMouth(isStatic: boolean, delay: number): number {
-  const [step, setStep] = useState(0);
+/**
+ * The mouth's frame: 0 until the delay is over, then 0, 1, 2, 1, 0 one step at a time, over and
+ * over. The timer swaps the image itself: ten beasts chewing would otherwise mean seventy redraws
+ * of the page a second.
+ */
+function useBeastMouth(image: RefObject<HTMLImageElement | null>, isStatic: boolean, delay: number): void {
   useEffect(() => {
     if (isStatic) return;
+    let step = 0;
     let interval: ReturnType<typeof setInterval> | undefined;
     const start = () => {
-      interval = setInterval(() => setStep((s) => (s + 1) % beastMouthSequence.length), beastMouthStepMs / gameSpeed);
+      interval = setInterval(() => {
+        step = (step + 1) % beastMouthSequence.length;
+        const frame = beastMouthSequence[step] ?? 0;
+        const img = image.current;
+        if (img) {
+          img.src = beastMouthFrames[frame];
+          img.dataset.frame = String(frame);
+        }
+      }, beastMouthStepMs / gameSpeed);
     };
     const timeout = delay > 0 ? setTimeout(start, delay * 1000) : undefined;
     if (timeout === undefined) start();
@@ -127,16 +140,16 @@ function useBeastMouth(isStatic: boolean, delay: number): number {
       clearTimeout(timeout);
       clearInterval(interval);
     };
-  }, [isStatic, delay]);
-  return beastMouthSequence[step] ?? 0;
+  }, [image, isStatic, delay]);
 }
 
 function Beast({ scale, isStatic, delay }: { scale: number; isStatic: boolean; delay: number }) {
   usePreloaded(beastMouthFrames);
-  const frame = useBeastMouth(isStatic, delay);
+  const image = useRef<HTMLImageElement>(null);
+  useBeastMouth(image, isStatic, delay);
   return (
     <Box type="beasts" scale={scale} clip>
-      <img className={styles.fill} src={beastMouthFrames[frame]} alt="" draggable={false} data-frame={frame} />
+      <img ref={image} className={styles.fill} src={beastMouthFrames[0]} alt="" draggable={false} data-frame={0} />
     </Box>
   );
 }
@@ -199,8 +212,8 @@ function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
     <Box type="arcane" scale={scale}>
       <motion.div
         className={styles.layer}
-        initial={{ y: 0 }}
-        animate={{ y: [0, -1, 0] }}
+        initial={{ transform: 'translate(0px, 0px)' }}
+        animate={{ transform: transformFrames({ y: [0, -1, 0] }) }}
         transition={{ ...loop, duration: 0.9 / gameSpeed, delay }}
       >
         {body}
@@ -208,8 +221,8 @@ function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
           className={styles.bazooka}
           style={bazookaStyle}
           data-part="bazooka"
-          initial={{ rotate: bazookaRestAngle }}
-          animate={{ rotate: [bazookaRestAngle, bazookaRestAngle, aim, aim, bazookaRestAngle] }}
+          initial={{ transform: transformAt({ rotate: [bazookaRestAngle] }, 0) }}
+          animate={{ transform: transformFrames({ rotate: [bazookaRestAngle, bazookaRestAngle, aim, aim, bazookaRestAngle] }) }}
           transition={{ ...loop, duration: soldierCycle / gameSpeed, times: [0, 0.42, 0.58, 0.99, 1], delay }}
         >
           {bazookaImage}

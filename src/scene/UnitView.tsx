@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { motion } from 'motion/react';
 import {
   beastBurrowSpot,
@@ -29,7 +29,17 @@ import {
   unitPhaseDelay,
   walkerPlacement,
 } from './unitGeometry';
+import { transformAt, transformFrames } from './keyframes';
 import styles from './UnitView.module.css';
+
+/** The missile's flight from the muzzle to the target, turned onto its line throughout. */
+function missileTrack(aim: { angle: number; flight: { x: number; y: number } }) {
+  return {
+    x: [0, 0, 0, aim.flight.x, 0, 0],
+    y: [0, 0, 0, aim.flight.y, 0, 0],
+    rotate: [aim.angle, aim.angle, aim.angle, aim.angle, aim.angle, aim.angle],
+  };
+}
 
 export interface UnitViewProps {
   type: BuildingId;
@@ -96,8 +106,8 @@ function BurrowGroup({ index }: { index: number }) {
         <motion.div
           className={styles.leaper}
           style={unitBoxStyle('beasts', beastScale)}
-          initial={{ x: 0, y: 8, rotate: 0, opacity: 0 }}
-          animate={leap}
+          initial={{ transform: transformAt(leap, 0), opacity: 0 }}
+          animate={{ transform: transformFrames(leap), opacity: leap.opacity }}
           transition={{ ...cycle, times: beastLeapTimes as number[] }}
         >
           <UnitSprite type="beasts" scale={beastScale} phaseDelay={phase} />
@@ -124,9 +134,15 @@ const drillFrameUrls = Array.from({ length: drillFrameCount }, (_, k) => drillFr
  * milliseconds, so each delay is rounded against the running total: the holds keep their exact
  * length on average instead of all losing their fractions. A late timer still delays the rest.
  */
-function useDrillFrame(phase: number): number {
-  const [frame, setFrame] = useState(0);
+function useDrillFrame(image: RefObject<HTMLImageElement | null>, phase: number): void {
   useEffect(() => {
+    // the timers swap the image themselves: ten drills would otherwise redraw the page 280 times a second
+    const setFrame = (frame: number) => {
+      const img = image.current;
+      if (!img) return;
+      img.src = drillFrameUrls[frame];
+      img.dataset.frame = String(frame);
+    };
     let step = 0;
     let exact = 0;
     let scheduled = 0;
@@ -145,14 +161,14 @@ function useDrillFrame(phase: number): number {
     if (phase > 0) timer = setTimeout(show, Math.round(phase * 1000));
     else show();
     return () => clearTimeout(timer);
-  }, [phase]);
-  return frame;
+  }, [image, phase]);
 }
 
 function DrillFrame({ phase }: { phase: number }) {
   usePreloaded(drillFrameUrls);
-  const frame = useDrillFrame(phase);
-  return <img className={styles.drillFrame} src={drillFrameUrls[frame]} alt="" draggable={false} data-frame={frame} />;
+  const image = useRef<HTMLImageElement>(null);
+  useDrillFrame(image, phase);
+  return <img ref={image} className={styles.drillFrame} src={drillFrameUrls[0]} alt="" draggable={false} data-frame={0} />;
 }
 
 const { times: strokeTimes, ...strokeKeyframes } = steamDrillStroke;
@@ -167,8 +183,8 @@ function DrillRig({ index }: { index: number }) {
       <div className={styles.pipe} />
       <motion.div
         className={styles.stroke}
-        initial={{ y: 0 }}
-        animate={strokeKeyframes}
+        initial={{ transform: 'translate(0px, 0px)' }}
+        animate={{ transform: transformFrames(strokeKeyframes) }}
         transition={{ ...loop, duration: drillCycleMs / 1000 / gameSpeed, times: strokeTimes, delay: phase }}
       >
         <div className={styles.rod} />
@@ -219,7 +235,12 @@ function StandingUnit({ type, index, walker }: { type: 'miners' | 'arcane'; inde
 function Walker({ type, side }: { type: 'miners' | 'arcane'; side: 1 | -1 }) {
   const scale = type === 'arcane' ? soldierScale : minerScale;
   return (
-    <motion.div className={styles.origin} initial={{ y: 0 }} animate={{ y: [0, -3, 0] }} transition={{ ...loop, duration: 0.4 / gameSpeed }}>
+    <motion.div
+      className={styles.origin}
+      initial={{ transform: 'translate(0px, 0px)' }}
+      animate={{ transform: transformFrames({ y: [0, -3, 0] }) }}
+      transition={{ ...loop, duration: 0.4 / gameSpeed }}
+    >
       <Standing type={type} scale={scale}>
         <UnitSprite type={type} scale={scale} isStatic side={side} />
       </Standing>
@@ -237,13 +258,9 @@ function SoldierAtSpot({ index }: { index: number }) {
       {/* hidden at the muzzle until the bazooka has come down to aim */}
       <motion.div
         className={styles.missile}
-        style={{ left: aim.muzzle.x - width / 2, top: aim.muzzle.y - height / 2, width, height, rotate: aim.angle }}
-        initial={{ opacity: 0, x: 0, y: 0 }}
-        animate={{
-          opacity: [0, 0, 1, 1, 0, 0],
-          x: [0, 0, 0, aim.flight.x, 0, 0],
-          y: [0, 0, 0, aim.flight.y, 0, 0],
-        }}
+        style={{ left: aim.muzzle.x - width / 2, top: aim.muzzle.y - height / 2, width, height }}
+        initial={{ opacity: 0, transform: transformAt(missileTrack(aim), 0) }}
+        animate={{ opacity: [0, 0, 1, 1, 0, 0], transform: transformFrames(missileTrack(aim)) }}
         transition={{
           duration: soldierCycle / gameSpeed,
           times: [0, 0.58, 0.5805, 0.671, 0.672, 1],
