@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { chunkOrder } from '../rules';
+import { Stalactite, onRockOutline } from './Stalactite';
+
+describe('the rock outline', () => {
+  it('covers a 20 × 21 hit cell around every cell of the stalactite, broken or not, and nothing else', () => {
+    // Sample the rock box finely and compare with the union of the cells, worked out plainly.
+    const inUnion = (x: number, y: number) =>
+      chunkOrder.some((c) => x >= c.column * 13 - 2 && x < c.column * 13 + 18 && y >= c.row * 13 - 2 && y < c.row * 13 + 19);
+    for (let y = -4; y < 400; y += 0.75) {
+      for (let x = -4; x < 216; x += 0.75) {
+        if (onRockOutline(x, y) !== inUnion(x, y)) throw new Error(`disagrees at (${x}, ${y})`);
+      }
+    }
+  });
+
+  it.each([
+    [8 * 13 + 5, 29 * 13 + 5, true], // the tip
+    [0 * 13 + 5, 0 * 13 + 5, false], // column 0 is never rock
+    [15 * 13 + 17.9, 5, true], // the hit cell reaches past the last tile
+    [15 * 13 + 18, 5, false],
+  ])('(%f, %f) → %s', (x, y, hit) => {
+    expect(onRockOutline(x, y)).toBe(hit);
+  });
+});
+
+describe('Stalactite', () => {
+  function renderRock() {
+    const onTap = vi.fn();
+    const behind = vi.fn();
+    render(
+      <div onPointerDown={behind}>
+        <Stalactite level={1} chunksBroken={0} onTap={onTap} />
+      </div>,
+    );
+    const layer = screen.getByTestId('rock-hit-area');
+    // the layer's box on screen at scale 1, its corner at (0, 0)
+    const width = parseFloat(layer.style.width);
+    const height = parseFloat(layer.style.height);
+    layer.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
+    const left = parseFloat(layer.style.left);
+    const top = parseFloat(layer.style.top);
+    const press = (x: number, y: number) => fireEvent.pointerDown(layer, { clientX: x - left, clientY: y - top, pointerId: 1 });
+    return { onTap, behind, press };
+  }
+
+  it('a press on the outline taps the rock and goes no further; beside it the press is the camera’s', () => {
+    const { onTap, behind, press } = renderRock();
+    press(8 * 13 + 5, 20 * 13);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(behind).not.toHaveBeenCalled();
+
+    press(12, 390); // inside the layer's box, far from the tip
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(behind).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws one tile per unbroken chunk, identified by its cell', () => {
+    const { container } = render(<Stalactite level={1} chunksBroken={273} onTap={() => {}} />);
+    const tiles = container.querySelectorAll('[data-testid="stalactite"] > div:first-child > div');
+    expect(tiles).toHaveLength(1);
+  });
+});
