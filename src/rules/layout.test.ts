@@ -195,7 +195,7 @@ describe('haulerIdleSpot', () => {
     expect(haulerIdleSpot(depotPoint, 'hauler-0')).toEqual({ x: -248, y: 498 });
   });
 
-  it.each(['hauler-x', 'hauler-', 'collector-3', '', 'hauler-Infinity', 'hauler-NaN'])(
+  it.each(['hauler-x', 'hauler-', 'collector-3', '', 'hauler-Infinity', 'hauler-NaN', 'hauler-1e308'])(
     'reads an unreadable id %j as collector 0',
     (id) => expect(haulerIdleSpot(depotPoint, id)).toEqual({ x: -248, y: 498 }),
   );
