@@ -163,6 +163,6 @@ export function haulerIdleSpot(depot: Vec2, id: string): Vec2 {
   const height = 6 + 2 * ring;
   const spot = { x: depot.x + Math.cos(angle) * radius, y: depot.y - 2 + Math.sin(angle) * height };
   // a number so large that the spiral leaves the world (only a doctored save has one) stands at 0's spot
-  if (!Number.isFinite(spot.x) || !Number.isFinite(spot.y)) return n === 0 ? spot : haulerIdleSpot(depot, `${haulerPrefix}0`);
+  if (!Number.isFinite(spot.x) || !Number.isFinite(spot.y)) return haulerIdleSpot(depot, `${haulerPrefix}0`);
   return spot;
 }
