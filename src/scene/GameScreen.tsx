@@ -3,7 +3,6 @@ import { beastsLedge, buildingAnchors, buildingCycleOrder, buildingHasNotificati
 import { GameEngine } from '../engine';
 import { PanZoomViewport, useCameraControl } from '../camera';
 import { HudOverlay } from '../ui/HudOverlay';
-import { BuildingPanel } from '../ui/BuildingPanel';
 import { Cave } from './Cave';
 import { MetalPlatform } from './MetalPlatform';
 import { Stalactite } from './Stalactite';
@@ -137,18 +136,6 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
         onBuyUnit={engine.buyUnit}
         onUnlockBuilding={engine.unlockBuilding}
         onBuyUpgrade={engine.buyUpgrade}
-        panel={
-          <BuildingPanel
-            state={state}
-            selectedBuilding={selectedBuilding}
-            lowEffects={lowEffects}
-            onClosePanel={closePanel}
-            onSelectBuilding={selectBuilding}
-            onBuyUnit={engine.buyUnit}
-            onUnlockBuilding={engine.unlockBuilding}
-            onBuyUpgrade={engine.buyUpgrade}
-          />
-        }
       />
     </div>
   );

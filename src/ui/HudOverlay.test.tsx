@@ -205,8 +205,10 @@ describe('host debug flag', () => {
 });
 
 describe('frame', () => {
-  it('renders the panel slot inside the overlay', () => {
-    render(<HudOverlay {...props({ panel: <div data-testid="panel">panel</div> })} />);
-    expect(screen.getByTestId('hud-overlay')).toContainElement(screen.getByTestId('panel'));
+  it('holds the building panel while a building is selected', () => {
+    const { rerender } = render(<HudOverlay {...props()} />);
+    expect(screen.queryByTestId('building-panel')).toBeNull();
+    rerender(<HudOverlay {...props({ selectedBuilding: 'miners' })} />);
+    expect(screen.getByTestId('hud-overlay')).toContainElement(screen.getByTestId('building-panel'));
   });
 });

@@ -1,9 +1,10 @@
-import { memo, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, type SyntheticEvent } from 'react';
 import { Pickaxe } from 'lucide-react';
 import { totalDps, type BuildingId, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
 import { useHostDebugFlag } from './debugFlag';
 import { formatNumber } from './format';
+import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
 
@@ -26,12 +27,10 @@ export interface HudOverlayProps {
   onDebugDoubleGold(): void;
   selectedBuilding: BuildingId | null;
   onClosePanel(): void;
-  onSelectBuilding(b: BuildingId | null): void;
+  onSelectBuilding(b: BuildingId): void;
   onBuyUnit(b: BuildingId): void;
   onUnlockBuilding(b: BuildingId): void;
   onBuyUpgrade(id: string): void;
-  /** the building panel, drawn at the bottom of the overlay's column */
-  panel?: ReactNode;
 }
 
 // The heads-up pieces take presses so they never reach the world, and do nothing with them.
@@ -45,7 +44,7 @@ export function healthRatio(health: number, maxHealth: number): number {
 
 /**
  * Everything that stays put while the camera moves: the gold and rock cards, the welcome-back
- * dialog and the building panel's slot. The frame itself lets presses, drags and wheel turns
+ * dialog and the building panel. The frame itself lets presses, drags and wheel turns
  * through to the world; only its own controls take them.
  */
 export const HudOverlay = memo(function HudOverlay({
@@ -55,7 +54,12 @@ export const HudOverlay = memo(function HudOverlay({
   lowEffects = false,
   onClaimOfflineGains,
   onDebugDoubleGold,
-  panel,
+  selectedBuilding,
+  onClosePanel,
+  onSelectBuilding,
+  onBuyUnit,
+  onUnlockBuilding,
+  onBuyUpgrade,
 }: HudOverlayProps) {
   const debug = useHostDebugFlag();
   const dps = totalDps(state) + tapDPS;
@@ -72,7 +76,16 @@ export const HudOverlay = memo(function HudOverlay({
         onDebugDoubleGold={onDebugDoubleGold}
       />
       <div className={styles.spacer} />
-      {panel}
+      <BuildingPanel
+        state={state}
+        selectedBuilding={selectedBuilding}
+        lowEffects={lowEffects}
+        onClosePanel={onClosePanel}
+        onSelectBuilding={onSelectBuilding}
+        onBuyUnit={onBuyUnit}
+        onUnlockBuilding={onUnlockBuilding}
+        onBuyUpgrade={onBuyUpgrade}
+      />
       {offlineGains && (
         <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={onClaimOfflineGains} />
       )}
