@@ -63,11 +63,13 @@ export function renderSheet() {
     }
     label(`${name} ${img.w}X${img.h}`, x, y);
     let cx = x;
-    for (const [w, h] of cells) {
-      cv.image(img, cx, y + 8, w, h);
+    cells.forEach(([w, h], k) => {
+      // the game covers its box with a cropped picture, so the shown sizes crop rather than stretch
+      const cover = name.endsWith('-cropped') && (k === 1 || k === 2);
+      cv[cover ? 'imageCover' : 'image'](img, cx, y + 8, w, h);
       cx += Math.ceil(w) + 8;
       rowH = Math.max(rowH, h + 8);
-    }
+    });
     x = cx + 16;
   }
   y += rowH + 16;

@@ -14,9 +14,13 @@ export function rockCells() {
   return cells;
 }
 
-/** Draws the rock with its top-left at (x, y), s canvas px per world unit, rows [r0, r1]. */
-export function drawRock(cv, chunk, x, y, s, tint, { r0 = 0, r1 = 29 } = {}) {
-  for (const { row, column } of rockCells()) {
+/**
+ * Draws the rock with its top-left at (x, y), s canvas px per world unit, rows [r0, r1], the
+ * first `broken` cells of the breaking order gone. Each tile is 16 × 17 on the 13 grid, the
+ * chunk covering it, later tiles over earlier ones, as in the game.
+ */
+export function drawRock(cv, chunk, x, y, s, tint, { r0 = 0, r1 = 29, broken = 0 } = {}) {
+  for (const { row, column } of rockCells().slice(broken)) {
     if (row < r0 || row > r1) continue;
     cv.imageCover(chunk, x + column * 13 * s, y + (row - r0) * 13 * s, 16 * s, 17 * s, { tint: [tint, 0.2] });
   }

@@ -4,13 +4,14 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { outDir, renderAll } from './build.mjs';
 import { crc32, decodePng, encodePng } from './png.mjs';
-import { palette } from './palette.mjs';
+import { palette, rgba } from './palette.mjs';
+import { faceColour } from './art/chunk.mjs';
 
 const drillFrames = Array.from({ length: 25 }, (_, k) => `drill-frame-${String(k + 1).padStart(2, '0')}`);
 
 // every sprite the game loads, with its native size
 const expected: [string, number, number][] = [
-  ['chunk-cropped', 16, 16],
+  ['chunk-cropped', 16, 17],
   ['miner-pickaxe', 20, 20],
   ['miner', 24, 16],
   ['beast-mouth-f1', 16, 16],
@@ -76,6 +77,35 @@ describe('sprite set', () => {
     }
     expect(opaque).toBeGreaterThan(0);
     if (name.endsWith('-cropped')) expect(opaqueBounds(img)).toEqual({ x0: 0, y0: 0, x1: w - 1, y1: h - 1 });
+  });
+
+  it('inside the rock the chunks join into one face, with no hole and no tile edge', () => {
+    const { width: w, height: h, data } = decoded['chunk-cropped.png'];
+    // 5 × 5 tiles 13 apart, bottom row first, left to right, each over the ones before
+    const n = 5;
+    const size = 13 * (n - 1) + 17;
+    const rock = new Uint8Array(size * size * 4);
+    for (let r = n - 1; r >= 0; r--) {
+      for (let c = 0; c < n; c++) {
+        for (let y = 0; y < h; y++) {
+          for (let x = 0; x < w; x++) {
+            const s = (y * w + x) * 4;
+            if (data[s + 3]) rock.set(data.subarray(s, s + 4), ((r * 13 + y) * size + c * 13 + x) * 4);
+          }
+        }
+      }
+    }
+    // every point whose tile has neighbours on its left and below
+    const got: number[][] = [];
+    const want: number[][] = [];
+    for (let y = 4; y < 13 * (n - 1) + 4; y++) {
+      for (let x = 13; x < 13 * n; x++) {
+        const p = (y * size + x) * 4;
+        got.push(Array.from(rock.subarray(p, p + 4)));
+        want.push(rgba(palette[faceColour(x, y)]));
+      }
+    }
+    expect(got).toEqual(want);
   });
 
   it('each building stands on a flat ground row', () => {
