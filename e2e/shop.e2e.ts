@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, saveKey, storedSave, worldCamera } from './helpers';
+import { openGame, saveKey, storedSave, Touch, worldCamera } from './helpers';
 
 async function press(page: Page, target: Locator, at?: { x: number; y: number }) {
   const box = (await target.boundingBox())!;
@@ -51,4 +51,29 @@ test('a building opens its panel, the camera glides to it, and purchases are mad
 
   await page.reload();
   await expect(page.getByTestId('gold')).toHaveText('35');
+});
+
+test('the Lab’s long research list scrolls under a finger @touch', async ({ page }) => {
+  await page.addInitScript((key) => {
+    const buildings: Record<string, unknown> = {};
+    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: id === 'research', units: id === 'research' ? 1 : 0, upgrades: {} };
+    const state = {
+      gold: 0, totalGoldEarned: 0, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
+      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
+      tutorialComplete: true, collectTutorialComplete: true,
+    };
+    localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
+  }, saveKey);
+  await openGame(page);
+  await press(page, page.getByText('LAB', { exact: true }));
+  await expect(page.getByText('Global Research')).toBeVisible();
+  const list = page.getByTestId('panel-body');
+  const box = (await list.boundingBox())!;
+  const touch = await Touch.on(page);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
+  await touch.start(from);
+  await touch.glide([from], [{ x: from.x, y: box.y + box.height * 0.2 }], 10);
+  await touch.end();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expect((await worldCamera(page)).scale).toBe(1.0557);
 });

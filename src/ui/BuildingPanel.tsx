@@ -69,7 +69,7 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
             <ChevronRight size={20} />
           </StepButton>
         </header>
-        <div className={styles.body}>
+        <div className={styles.body} data-testid="panel-body">
           {unlocked ? <UnlockedBody {...props} building={building} def={def} dps={dps} /> : <LockedBody {...props} building={building} />}
         </div>
       </motion.section>
