@@ -38,7 +38,12 @@ export function GameScreen({ engine: given, deviceFacts }: GameScreenProps) {
   }, [given]);
   const engine = given ?? owned;
   const [lowEffects] = useState(() => decideLowEffects(deviceFacts === undefined ? browserDeviceFacts() : deviceFacts));
-  return <div className={styles.screen}>{engine && <GameView engine={engine} lowEffects={lowEffects} />}</div>;
+  return (
+    // no long-press or right-click menu over the game
+    <div className={styles.screen} onContextMenu={(e) => e.preventDefault()}>
+      {engine && <GameView engine={engine} lowEffects={lowEffects} />}
+    </div>
+  );
 }
 
 // Touch pointers are captured by the element they land on; releasing that lets a sweeping finger
