@@ -4,10 +4,11 @@ import { Pointer } from 'lucide-react';
 import type { LooseChunk, Vec2 } from '../rules';
 import { chunkFallMs } from '../engine';
 import { landedChunkOf } from './derive';
+import { transformFrames } from './keyframes';
 import styles from './Hints.module.css';
 
-const bigPulse = { opacity: [0, 1, 1, 0], scale: [0.8, 1.2, 1.2, 0.8], y: [0, -20, -20, 0] };
-const smallPulse = { opacity: [0, 1, 1, 0], scale: [0.95, 1.05, 1.05, 0.95], y: [0, -8, -8, 0] };
+const bigPulse = { opacity: [0, 1, 1, 0], transform: transformFrames({ y: [0, -20, -20, 0], scale: [0.8, 1.2, 1.2, 0.8] }) };
+const smallPulse = { opacity: [0, 1, 1, 0], transform: transformFrames({ y: [0, -8, -8, 0], scale: [0.95, 1.05, 1.05, 0.95] }) };
 const pulseTransition = { duration: 2, times: [0, 1 / 3, 2 / 3, 1], ease: 'easeInOut' as const, repeat: Infinity };
 
 type Anchor = 'center' | 'top' | 'bottom';
