@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, openGame, rockPoint, tapRock, Touch, worldCamera } from './helpers';
+import { landedChunkCenters, openGame, rockPoint, tapRock, Touch, worldCamera } from './helpers';
 
 const near = (a: number, b: number, tolerance = 1) => Math.abs(a - b) <= tolerance;
 
@@ -90,9 +90,8 @@ test.describe('touch @touch', () => {
     await openGame(page);
     await tapRock(page, 5);
     await expect(page.getByTestId('loose-chunk')).toHaveCount(1);
-    await page.waitForTimeout(1700);
+    const [c] = await landedChunkCenters(page);
     const before = await worldCamera(page);
-    const [c] = await chunkCenters(page);
     const touch = await Touch.on(page);
     await touch.start(c);
     await touch.glide([c], [{ x: c.x + 40, y: c.y + 10 }]);
@@ -105,8 +104,7 @@ test.describe('touch @touch', () => {
     await openGame(page);
     await tapRock(page, 10);
     await expect(page.getByTestId('loose-chunk')).toHaveCount(2);
-    await page.waitForTimeout(1700);
-    const chunks = await chunkCenters(page);
+    const chunks = await landedChunkCenters(page);
     const y = chunks[0].y;
     const size = page.viewportSize()!;
     const touch = await Touch.on(page);

@@ -51,6 +51,21 @@ export async function chunkCenters(page: Page): Promise<{ x: number; y: number }
   );
 }
 
+/** The chunks' centres once every one of them lies still on the floor. */
+export async function landedChunkCenters(page: Page): Promise<{ x: number; y: number }[]> {
+  let last = await chunkCenters(page);
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(150);
+      const now = await chunkCenters(page);
+      const still = now.length > 0 && now.length === last.length && now.every((p, i) => p.x === last[i].x && p.y === last[i].y);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 /** Raw multi-touch through the DevTools protocol, for pans and pinches. */
 export class Touch {
   private constructor(private readonly cdp: CDPSession) {}

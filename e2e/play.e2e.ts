@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, isTouch, openGame, storedSave, tapRock, worldCamera } from './helpers';
+import { chunkCenters, isTouch, landedChunkCenters, openGame, storedSave, tapRock, worldCamera } from './helpers';
 
 /** Collects the chunk at a screen point as the device would: a mouse passing over it, or a touch. */
 async function collectAt(page: Page, p: { x: number; y: number }) {
@@ -44,8 +44,7 @@ test('the opening minutes: tap, break, collect, and the tutorial hints', async (
   for (let i = 0; i < 4; i++) {
     await tapRock(page, 5);
     await expect(page.getByTestId('loose-chunk')).toHaveCount(1);
-    await page.waitForTimeout(400);
-    const [c] = await chunkCenters(page);
+    const [c] = await landedChunkCenters(page);
     await collectAt(page, c);
     await expect(page.getByTestId('loose-chunk')).toHaveCount(0);
   }
@@ -58,7 +57,7 @@ test('the game saves within ten seconds and a reload restores it', async ({ page
   await openGame(page);
   await tapRock(page, 5);
   await expect(page.getByTestId('loose-chunk')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await expect(page.getByText('Tap to Collect!')).toBeVisible({ timeout: 4000 });
   const [c] = await chunkCenters(page);
   await collectAt(page, c);
   await expect(page.getByTestId('gold')).toHaveText('1');

@@ -68,11 +68,20 @@ test('the Lab’s long research list scrolls under a finger @touch', async ({ pa
   await press(page, page.getByText('LAB', { exact: true }));
   await expect(page.getByText('Global Research')).toBeVisible();
   const list = page.getByTestId('panel-body');
-  const box = (await list.boundingBox())!;
+  // let the sheet finish sliding up and the camera finish its glide
+  let box = (await list.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await list.boundingBox())!;
+      const settled = now.y === box.y && now.height === box.height;
+      box = now;
+      return settled && (await worldCamera(page)).scale === 1.0557;
+    })
+    .toBe(true);
   const touch = await Touch.on(page);
   const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
   await touch.start(from);
-  await touch.glide([from], [{ x: from.x, y: box.y + box.height * 0.2 }], 10);
+  await touch.glide([from], [{ x: from.x, y: box.y + box.height * 0.2 }], 20);
   await touch.end();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   expect((await worldCamera(page)).scale).toBe(1.0557);
