@@ -13,6 +13,8 @@ async function collectAt(page: Page, p: { x: number; y: number }) {
 
 test('the opening minutes: tap, break, collect, and the tutorial hints', async ({ page }) => {
   await openGame(page);
+  // the rock draws the level's tint baked into its chunk image
+  await expect(page.getByTestId('stalactite')).toHaveAttribute('data-tinted', 'true');
   await expect(page.getByText('Tap the Stalactite!')).toBeVisible();
   await expect(page.getByTestId('gold')).toHaveText('0');
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
 import { RockTile } from './RockTile';
@@ -62,6 +62,44 @@ function rockPoint(layer: HTMLElement, event: PointerEvent): { x: number; y: num
   };
 }
 
+const chunkSprite = '/sprites/chunk-cropped.png';
+const tintedSprites = new Map<string, string>();
+
+/**
+ * The chunk image with the level's tint already laid over its pixels, drawn once per colour. The
+ * 274 tiles then paint one plain image each, instead of an image plus a masked tint layer, which
+ * keeps repainting the rock cheap when a chunk breaks. Null until it is ready (or where there is
+ * no canvas); the tiles then lay the tint themselves.
+ */
+function useTintedChunk(color: string): string | null {
+  const [, drawn] = useState(0);
+  const known = tintedSprites.get(color) ?? null;
+  useEffect(() => {
+    if (tintedSprites.has(color)) return;
+    let cancelled = false;
+    const image = new Image();
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context || cancelled) return;
+      context.drawImage(image, 0, 0);
+      context.globalCompositeOperation = 'source-atop';
+      context.globalAlpha = 0.2;
+      context.fillStyle = color;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      tintedSprites.set(color, `url(${canvas.toDataURL()})`);
+      drawn((n) => n + 1);
+    };
+    image.src = chunkSprite;
+    return () => {
+      cancelled = true;
+    };
+  }, [color]);
+  return known;
+}
+
 export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap }: StalactiteProps) {
   const hitLayer = useRef<HTMLDivElement>(null);
   const onTapRef = useRef(onTap);
@@ -113,6 +151,8 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     };
   }, [press, squash]);
 
+  const tint = chunkColorForLevel(level);
+  const tinted = useTintedChunk(tint);
   const style = {
     left: rockBox.left,
     top: rockBox.top,
@@ -120,11 +160,12 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     height: rockBox.height,
     zIndex: 10,
     scale,
-    '--rock-tint': chunkColorForLevel(level),
+    '--rock-tint': tint,
+    ...(tinted ? { '--rock-chunk': tinted } : {}),
   } as unknown as CSSProperties;
 
   return (
-    <motion.div className={styles.rock} style={style as never} data-testid="stalactite" data-level={level}>
+    <motion.div className={styles.rock} style={style as never} data-testid="stalactite" data-level={level} data-tinted={tinted ? 'true' : 'false'}>
       <Tiles chunksBroken={chunksBroken} />
       <div
         ref={hitLayer}
