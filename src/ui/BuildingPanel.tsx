@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
@@ -6,6 +6,7 @@ import { UnitSprite } from '../scene/UnitSprite';
 import { formatNumber } from './format';
 import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
 import styles from './BuildingPanel.module.css';
+import { swallow } from './swallow';
 
 export interface BuildingPanelProps {
   state: GameState;
@@ -18,8 +19,6 @@ export interface BuildingPanelProps {
   onBuyUpgrade(id: string): void;
 }
 
-// The panel's presses stay in the panel: nothing behind it may react.
-const swallow = (event: SyntheticEvent) => event.stopPropagation();
 
 const enterTransition = { type: 'tween', duration: 0.28, ease: [0.22, 1, 0.36, 1] } as const;
 

@@ -1,4 +1,4 @@
-import { memo, type SyntheticEvent } from 'react';
+import { memo } from 'react';
 import { Pickaxe } from 'lucide-react';
 import { totalDps, type BuildingId, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
@@ -7,6 +7,7 @@ import { formatNumber } from './format';
 import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
+import { swallow } from './swallow';
 
 /** Draw keys inside the overlay; the building panel uses the first and third. */
 export const overlayLayers = {
@@ -33,8 +34,6 @@ export interface HudOverlayProps {
   onBuyUpgrade(id: string): void;
 }
 
-// The heads-up pieces take presses so they never reach the world, and do nothing with them.
-const swallow = (event: SyntheticEvent) => event.stopPropagation();
 
 /** Fill of the health bar in [0, 1]; a broken or empty maximum shows an empty bar. */
 export function healthRatio(health: number, maxHealth: number): number {

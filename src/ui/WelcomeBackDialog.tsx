@@ -1,8 +1,9 @@
-import { memo, useId, type SyntheticEvent } from 'react';
+import { memo, useId } from 'react';
 import { motion } from 'motion/react';
 import type { OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from './format';
 import styles from './WelcomeBackDialog.module.css';
+import { swallow } from './swallow';
 
 export interface WelcomeBackDialogProps {
   gains: OfflineGains;
@@ -10,8 +11,6 @@ export interface WelcomeBackDialogProps {
   onClaim(): void;
 }
 
-// The backdrop takes every press so nothing beneath it can be used; it closes nothing.
-const swallow = (event: SyntheticEvent) => event.stopPropagation();
 
 /** Offers the gold mined while the player was away; it closes only by claiming. */
 export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, onClaim }: WelcomeBackDialogProps) {
