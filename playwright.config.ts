@@ -16,7 +16,8 @@ function findChromium(): string {
 }
 
 const executablePath = findChromium();
-const port = 4173;
+// Separate checkouts can test side by side on their own ports.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

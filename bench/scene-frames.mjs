@@ -4,7 +4,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
-const port = 4199;
+const port = Number(process.env.BENCH_PORT ?? 4199);
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
 
