@@ -2,8 +2,8 @@ import { memo, useState } from 'react';
 import { motion } from 'motion/react';
 import type { Hauler } from '../rules';
 import { gameSpeed, tickMs } from '../engine';
-import { UnitSprite, unitBoxSize } from './UnitSprite';
-import { transformFrames } from './keyframes';
+import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
+import { transformFrames } from '../display/keyframes';
 import styles from './HaulerView.module.css';
 
 export interface HaulerViewProps {

@@ -4,7 +4,7 @@ import { Pointer } from 'lucide-react';
 import type { LooseChunk, Vec2 } from '../rules';
 import { chunkFallMs } from '../engine';
 import { landedChunkOf } from './derive';
-import { transformFrames } from './keyframes';
+import { transformFrames } from '../display/keyframes';
 import styles from './Hints.module.css';
 
 const bigPulse = { opacity: [0, 1, 1, 0], transform: transformFrames({ y: [0, -20, -20, 0], scale: [0.8, 1.2, 1.2, 0.8] }) };

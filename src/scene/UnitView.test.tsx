@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { minerSlots, soldierSpot, type SpawningUnit } from '../rules';
 import { UnitView } from './UnitView';
-import spriteStyles from './UnitSprite.module.css';
+import spriteStyles from '../display/UnitSprite.module.css';
 
 const view = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="unit-view"]')!;
 const part = (c: HTMLElement, name: string) => c.querySelector<HTMLElement>(`[data-part="${name}"]`)!;

@@ -10,7 +10,7 @@ import {
   type SpawningUnit,
 } from '../rules';
 import { gameSpeed, tickMs } from '../engine';
-import { UnitSprite, usePreloaded } from './UnitSprite';
+import { UnitSprite, usePreloaded } from '../display/UnitSprite';
 import {
   beastLeap,
   beastLeapCycle,
@@ -28,8 +28,8 @@ import {
   unitBoxSize,
   unitPhaseDelay,
   walkerPlacement,
-} from './unitGeometry';
-import { transformAt, transformFrames } from './keyframes';
+} from '../display/unitGeometry';
+import { transformAt, transformFrames } from '../display/keyframes';
 import styles from './UnitView.module.css';
 
 /** The missile's flight from the muzzle to the target, turned onto its line throughout. */

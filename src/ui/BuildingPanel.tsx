@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
-import { UnitSprite } from '../scene/UnitSprite';
+import { UnitSprite } from '../display/UnitSprite';
 import { formatNumber } from './format';
 import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
 import styles from './BuildingPanel.module.css';
