@@ -15,6 +15,7 @@ import { MineScaffold } from './MineScaffold';
 import { UnitView } from './UnitView';
 import { chunkColorLookupOf, visibleChunksOf, walkerLookupOf } from './derive';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
+import { layerVars, worldLayers } from '../display/layers';
 import styles from './GameScreen.module.css';
 
 export interface GameScreenProps {
@@ -40,7 +41,7 @@ export function GameScreen({ engine: given, deviceFacts }: GameScreenProps) {
   const [lowEffects] = useState(() => decideLowEffects(deviceFacts === undefined ? browserDeviceFacts() : deviceFacts));
   return (
     // no long-press or right-click menu over the game
-    <div className={styles.screen} onContextMenu={(e) => e.preventDefault()}>
+    <div className={styles.screen} style={layerVars} onContextMenu={(e) => e.preventDefault()}>
       {engine && <GameView engine={engine} lowEffects={lowEffects} />}
     </div>
   );
@@ -100,9 +101,9 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
     <div className={styles.stage} onPointerDownCapture={releaseTouchCapture}>
       <PanZoomViewport x={committedCamera.x} y={committedCamera.y} scale={committedCamera.scale} {...viewportHandlers}>
         <Cave lowEffects={lowEffects} />
-        <MetalPlatform {...mainPlatform} zIndex={12} />
-        <MetalPlatform {...researchLedge} zIndex={11} />
-        <MetalPlatform {...beastsLedge} zIndex={11} />
+        <MetalPlatform {...mainPlatform} zIndex={worldLayers.mainPlatform} />
+        <MetalPlatform {...researchLedge} zIndex={worldLayers.ledge} />
+        <MetalPlatform {...beastsLedge} zIndex={worldLayers.ledge} />
         <Stalactite level={state.rockLevel} chunksBroken={state.chunksBroken} onTap={tapRock} />
         <TapPopups popups={popups} lowEffects={lowEffects} onDone={removePopup} />
         <MineScaffold minerCount={state.buildings.miners?.units ?? 0} />

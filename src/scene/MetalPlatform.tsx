@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { worldLayers } from '../display/layers';
 import styles from './MetalPlatform.module.css';
 
 export interface MetalPlatformProps {
@@ -19,7 +20,7 @@ export function rivetOffsets(width: number): number[] {
 }
 
 /** A riveted steel deck. */
-export const MetalPlatform = memo(function MetalPlatform({ centerX, topY, width, height = 28, zIndex = 12 }: MetalPlatformProps) {
+export const MetalPlatform = memo(function MetalPlatform({ centerX, topY, width, height = 28, zIndex = worldLayers.mainPlatform }: MetalPlatformProps) {
   return (
     <div
       className={styles.platform}

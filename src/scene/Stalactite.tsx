@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
+import { worldLayers } from '../display/layers';
 import { RockTile } from './RockTile';
 import styles from './Stalactite.module.css';
 
@@ -158,7 +159,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     top: rockBox.top,
     width: rockBox.width,
     height: rockBox.height,
-    zIndex: 10,
+    zIndex: worldLayers.rock,
     scale,
     '--rock-tint': tint,
     ...(tinted ? { '--rock-chunk': tinted } : {}),

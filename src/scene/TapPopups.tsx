@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { motion } from 'motion/react';
-import { formatNumber } from '../ui/format';
+import { formatNumber } from '../display/format';
+import { worldLayers } from '../display/layers';
 import styles from './TapPopups.module.css';
 
 export interface TapPopup {
@@ -38,7 +39,7 @@ const PopupView = memo(function PopupView({ popup, lowEffects, onDone }: { popup
 
 export const TapPopups = memo(function TapPopups({ popups, lowEffects, onDone }: { popups: readonly TapPopup[]; lowEffects: boolean; onDone: (id: number) => void }) {
   return (
-    <div className={styles.layer} style={{ zIndex: 130 }}>
+    <div className={styles.layer} style={{ zIndex: worldLayers.tapPopups }}>
       {popups.map((p) => (
         <PopupView key={p.id} popup={p} lowEffects={lowEffects} onDone={onDone} />
       ))}

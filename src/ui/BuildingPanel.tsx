@@ -3,7 +3,7 @@ import { motion } from 'motion/react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
 import { UnitSprite } from '../display/UnitSprite';
-import { formatNumber } from './format';
+import { formatNumber } from '../display/format';
 import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
 import styles from './BuildingPanel.module.css';
 import { swallow } from './swallow';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { defaultGameState, totalDps, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
-import { formatNumber } from './format';
+import { formatNumber } from '../display/format';
 import { HudOverlay, type HudOverlayProps } from './HudOverlay';
 
 function props(over: Partial<HudOverlayProps> = {}): HudOverlayProps {

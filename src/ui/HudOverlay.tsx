@@ -3,19 +3,13 @@ import { Pickaxe } from 'lucide-react';
 import { totalDps, type BuildingId, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
 import { useHostDebugFlag } from './debugFlag';
-import { formatNumber } from './format';
+import { formatNumber } from '../display/format';
+import { layerVars } from '../display/layers';
 import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
 import { swallow } from './swallow';
 
-/** Draw keys inside the overlay; the building panel uses the first and third. */
-export const overlayLayers = {
-  panelBackdrop: 40,
-  hudRow: 50,
-  panel: 50,
-  dialog: 80,
-} as const;
 
 export interface HudOverlayProps {
   state: GameState;
@@ -64,7 +58,7 @@ export const HudOverlay = memo(function HudOverlay({
   const dps = totalDps(state) + tapDPS;
 
   return (
-    <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} data-testid="hud-overlay">
+    <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} style={layerVars} data-testid="hud-overlay">
       <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
       <GoldCard gold={Math.floor(state.gold)} dps={dps} tapDps={tapDPS} />
       <RockCard

@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import { motion } from 'motion/react';
 import type { OfflineGains } from '../engine';
-import { formatNumber, formatOfflineTime } from './format';
+import { formatNumber, formatOfflineTime } from '../display/format';
 import styles from './WelcomeBackDialog.module.css';
 import { swallow } from './swallow';
 

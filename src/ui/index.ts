@@ -1,4 +1,3 @@
-export { formatFixed, formatNumber, formatOfflineTime, numberSuffixes } from './format';
-export { HudOverlay, healthRatio, overlayLayers, type HudOverlayProps } from './HudOverlay';
+export { HudOverlay, healthRatio, type HudOverlayProps } from './HudOverlay';
 export { WelcomeBackDialog, type WelcomeBackDialogProps } from './WelcomeBackDialog';
 export { debugFlagPollMs, readHostDebugFlag, useHostDebugFlag } from './debugFlag';

@@ -13,7 +13,7 @@ import {
   type GameState,
   type UpgradeDef,
 } from '../rules';
-import { formatFixed, formatNumber } from './format';
+import { formatFixed, formatNumber } from '../display/format';
 
 export interface UpgradeRow {
   upgrade: UpgradeDef;

@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { layerVar, layerVars, overlayLayers, partLayers, worldLayers, type OverlayLayer, type WorldLayer } from './layers';
+
+const srcDir = join(import.meta.dirname, '..');
+const stylesheets = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.css'))
+  .map((file) => [file, readFileSync(join(srcDir, file), 'utf8')] as const);
+
+describe('draw order', () => {
+  it.each<[WorldLayer, WorldLayer]>([
+    ['cave', 'rock'],
+    ['rock', 'ledge'],
+    ['ledge', 'mainPlatform'],
+    ['mainPlatform', 'miner'],
+    ['building', 'walker'],
+    ['soldier', 'collector'],
+    ['tapHint', 'collectHint'],
+    ['collectHint', 'beast'],
+    ['beast', 'looseChunk'],
+    ['looseChunk', 'drill'],
+    ['drill', 'tapPopups'],
+    ['tapPopups', 'unlockHint'],
+  ])('in the world, %s is drawn below %s', (below, above) => {
+    expect(worldLayers[below]).toBeLessThan(worldLayers[above]);
+  });
+
+  it.each<[OverlayLayer, OverlayLayer]>([
+    ['panelBackdrop', 'panel'],
+    ['panelBackdrop', 'hud'],
+    ['panel', 'dialog'],
+    ['hud', 'dialog'],
+  ])('in the overlay, %s is drawn below %s', (below, above) => {
+    expect(overlayLayers[below]).toBeLessThan(overlayLayers[above]);
+  });
+
+  it('gives every layer its custom property', () => {
+    expect(layerVar('panelBackdrop')).toBe('--layer-panel-backdrop');
+    for (const [name, key] of Object.entries({ ...worldLayers, ...overlayLayers, ...partLayers })) {
+      expect(layerVars).toHaveProperty([layerVar(name as WorldLayer)], key);
+    }
+  });
+
+  it('stylesheets take every z-index from a layer that exists', () => {
+    const known = new Set(Object.keys(layerVars));
+    const found: string[] = [];
+    for (const [file, text] of stylesheets) {
+      for (const [, value] of text.matchAll(/z-index:\s*([^;]+);/g)) {
+        const name = /^var\((--layer-[a-z-]+)\)$/.exec(value.trim())?.[1];
+        found.push(name && known.has(name) ? 'ok' : `${file}: z-index ${value}`);
+      }
+    }
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter((f) => f !== 'ok')).toEqual([]);
+  });
+});
