@@ -13,6 +13,7 @@ import {
   upgradeById,
   upgradeCost,
   upgradeLevel,
+  walksIn,
   type BuildingId,
   type BuildingState,
   type GameState,
@@ -33,9 +34,9 @@ export function collectChunk(state: GameState, id: string): GameState {
 }
 
 /** The walk of a newly bought miner or soldier from its building to its place. */
-export function makeWalker(type: 'miners' | 'arcane', index: number, now: number, climbs: boolean): SpawningUnit {
+export function makeWalker(type: SpawningUnit['type'], index: number, now: number, climbs: boolean): SpawningUnit {
   const id = `spawning-${type}-${index}-${now}`;
-  if (type === 'arcane') {
+  if (buildingDef(type)?.walkIn === 'soldierSpot') {
     return {
       id,
       type,
@@ -87,7 +88,8 @@ export function buyUnit(state: GameState, b: string, now: number): GameState {
   const cost = unitCost(state, b);
   if (!(state.gold >= cost) || entry.units >= def.maxUnits) return state;
   const index = entry.units;
-  const walker = b === 'miners' || b === 'arcane' ? makeWalker(b, index, now, b === 'miners' && index >= 4) : null;
+  // the first four miner slots are on the deck; from the fifth on a miner climbs the scaffold
+  const walker = walksIn(b) ? makeWalker(b, index, now, def.walkIn === 'minerSlot' && index >= 4) : null;
   return withBuilding(state, b, { unlocked: true, units: index + 1, upgrades: entry.upgrades }, cost, walker);
 }
 
@@ -96,7 +98,7 @@ export function unlockBuilding(state: GameState, b: string, now: number): GameSt
   const entry = state.buildings[b];
   const cost = unlockCost(b);
   if (entry.unlocked || !(state.gold >= cost)) return state;
-  const walker = b === 'miners' || b === 'arcane' ? makeWalker(b, 0, now, false) : null;
+  const walker = walksIn(b) ? makeWalker(b, 0, now, false) : null;
   // Units never go down: a damaged save may hold units on a locked building.
   const units = Math.max(1, entry.units);
   return withBuilding(state, b, { unlocked: true, units, upgrades: entry.upgrades }, cost, walker);

@@ -13,6 +13,7 @@ import {
   upgradeById,
   upgradeCatalogue,
   upgradesByBuilding,
+  walksIn,
 } from './catalogue';
 import { buildingIds } from './state';
 
@@ -57,10 +58,31 @@ describe('buildingCatalogue', () => {
     for (const id of buildingIds) expect(buildingDef(id)?.id).toBe(id);
   });
 
-  it('lists fields in catalogue order', () => {
-    expect(Object.keys(buildingCatalogue[0])).toEqual([
-      'id', 'name', 'description', 'baseCost', 'costMultiplier', 'damagePerUnit', 'maxUnits',
-    ]);
+  it('lists the catalogue fields first, then the traits, in the same order on every row', () => {
+    const keys = Object.keys(buildingCatalogue[0]);
+    expect(keys.slice(0, 7)).toEqual(['id', 'name', 'description', 'baseCost', 'costMultiplier', 'damagePerUnit', 'maxUnits']);
+    for (const b of buildingCatalogue) expect(Object.keys(b)).toEqual(keys);
+  });
+
+  it.each([
+    ['miners', 'miner', 'miners', true, 'minerSlot', 'miner', Infinity],
+    ['beasts', 'beast', 'beasts', true, null, 'beast', 10],
+    ['steamworks', 'drill', 'drills', true, null, 'drill', 10],
+    ['arcane', 'soldier', 'soldiers', true, 'soldierSpot', 'soldier', 5],
+    ['hauler', 'collector', 'collectors', false, null, 'collector', Infinity],
+    ['research', 'lab', 'labs', false, null, null, 0],
+  ] as const)('%s: units "%s"/"%s", deal damage %s, walk in %s, drawn by %s, at most %d drawn', (id, one, many, hits, walk, view, drawn) => {
+    const b = buildingDef(id)!;
+    expect([b.unitName, b.unitsName, b.dealsDamage, b.walkIn, b.unitView, b.maxDrawn]).toEqual([one, many, hits, walk, view, drawn]);
+    expect(walksIn(id)).toBe(walk !== null);
+  });
+
+  it('gives research categories only to the buildings that deal damage', () => {
+    for (const b of buildingCatalogue) {
+      expect(b.damageResearch !== null).toBe(b.dealsDamage);
+      expect(b.boostResearch !== null).toBe(b.dealsDamage);
+    }
+    expect(buildingCatalogue.filter((b) => b.sellsResearch).map((b) => b.id)).toEqual(['research']);
   });
 });
 

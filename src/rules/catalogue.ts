@@ -1,7 +1,7 @@
 // The fixed economy data: buildings, building upgrades and research, with the indexes the
 // formulas and the panel look things up in. Built once, frozen, never saved.
 
-import type { BuildingId } from './state';
+import type { BuildingId, SpawningUnit } from './state';
 
 export type ResearchCategory =
   | 'miner_damage'
@@ -17,6 +17,15 @@ export type ResearchCategory =
   | 'crit_chance'
   | 'global_damage';
 
+/** The view that draws a building's units. */
+export type UnitViewKind = 'miner' | 'beast' | 'drill' | 'soldier' | 'collector';
+
+/** Where a newly bought unit walks to: a miner up to its slot, a soldier to its spot. */
+export type WalkInRoute = 'minerSlot' | 'soldierSpot';
+
+/** How a building is unlocked: a fixed price, its unit base price, or off its cheapest upgrade. */
+export type UnlockPrice = number | 'baseCost' | 'upgradeLinked';
+
 export interface BuildingDef {
   id: BuildingId;
   name: string;
@@ -25,6 +34,29 @@ export interface BuildingDef {
   costMultiplier: number;
   damagePerUnit: number;
   maxUnits: number;
+  // What the code asks of a building lives in its row, so a new building is one row and one view.
+  /** whether its units hit the rock, so that its upgrades and research raise its damage */
+  dealsDamage: boolean;
+  /** a fixed price for the second unit; null when it is priced off the upgrades like the later ones */
+  secondUnitCost: number | null;
+  /** growth per level of its upgrades' prices, before the tier step */
+  upgradeCostGrowth: number;
+  /** sells one-off research instead of units: no unit cards, no tier step, unbought items only */
+  sellsResearch: boolean;
+  /** what the panel says one more upgrade level gives */
+  upgradeGain: 'dps' | 'speed' | null;
+  /** one unit and several, as the game words them */
+  unitName: string;
+  unitsName: string;
+  damageResearch: ResearchCategory | null;
+  boostResearch: ResearchCategory | null;
+  /** the route a newly bought unit walks in on; null when it appears in place */
+  walkIn: WalkInRoute | null;
+  /** the view that draws its units; null when they have no figure */
+  unitView: UnitViewKind | null;
+  /** most units drawn; the rest still count for damage */
+  maxDrawn: number;
+  unlockPrice: UnlockPrice;
 }
 
 export interface UpgradeDef {
@@ -55,6 +87,16 @@ function freezeAll<T extends object>(rows: T[]): readonly T[] {
   return Object.freeze(rows);
 }
 
+type Traits = Omit<BuildingDef, 'id' | 'name' | 'description' | 'baseCost' | 'costMultiplier' | 'damagePerUnit' | 'maxUnits'>;
+
+const hitter = {
+  dealsDamage: true,
+  secondUnitCost: null,
+  upgradeCostGrowth: 1.45,
+  sellsResearch: false,
+  upgradeGain: 'dps',
+} as const satisfies Partial<Traits>;
+
 export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>([
   {
     id: 'miners',
@@ -64,6 +106,17 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1.38,
     damagePerUnit: 1,
     maxUnits: 20,
+    ...hitter,
+    unitName: 'miner',
+    unitsName: 'miners',
+    damageResearch: 'miner_damage',
+    boostResearch: 'miner_upgrade_boost',
+    walkIn: 'minerSlot',
+    unitView: 'miner',
+    maxDrawn: Infinity,
+    // below the 11 the formula would give
+    secondUnitCost: 10,
+    unlockPrice: 'baseCost',
   },
   {
     id: 'beasts',
@@ -73,6 +126,15 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1.43,
     damagePerUnit: 800,
     maxUnits: 20,
+    ...hitter,
+    unitName: 'beast',
+    unitsName: 'beasts',
+    damageResearch: 'beast_damage',
+    boostResearch: 'beast_upgrade_boost',
+    walkIn: null,
+    unitView: 'beast',
+    maxDrawn: 10,
+    unlockPrice: 'upgradeLinked',
   },
   {
     id: 'steamworks',
@@ -82,6 +144,15 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1.48,
     damagePerUnit: 100_000,
     maxUnits: 20,
+    ...hitter,
+    unitName: 'drill',
+    unitsName: 'drills',
+    damageResearch: 'drill_damage',
+    boostResearch: 'drill_upgrade_boost',
+    walkIn: null,
+    unitView: 'drill',
+    maxDrawn: 10,
+    unlockPrice: 40_500_000,
   },
   {
     id: 'arcane',
@@ -91,6 +162,15 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1.58,
     damagePerUnit: 10_000_000,
     maxUnits: 20,
+    ...hitter,
+    unitName: 'soldier',
+    unitsName: 'soldiers',
+    damageResearch: 'mage_damage',
+    boostResearch: 'mage_upgrade_boost',
+    walkIn: 'soldierSpot',
+    unitView: 'soldier',
+    maxDrawn: 5,
+    unlockPrice: 'upgradeLinked',
   },
   {
     id: 'hauler',
@@ -100,6 +180,20 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1.168,
     damagePerUnit: 0,
     maxUnits: 20,
+    dealsDamage: false,
+    secondUnitCost: null,
+    upgradeCostGrowth: 1.216,
+    sellsResearch: false,
+    upgradeGain: 'speed',
+    unitName: 'collector',
+    unitsName: 'collectors',
+    damageResearch: null,
+    boostResearch: null,
+    walkIn: null,
+    unitView: 'collector',
+    // all of them, drawn from the state's collector list
+    maxDrawn: Infinity,
+    unlockPrice: 40,
   },
   {
     id: 'research',
@@ -109,6 +203,20 @@ export const buildingCatalogue: readonly BuildingDef[] = freezeAll<BuildingDef>(
     costMultiplier: 1,
     damagePerUnit: 0,
     maxUnits: 1,
+    dealsDamage: false,
+    secondUnitCost: null,
+    upgradeCostGrowth: 1.45,
+    sellsResearch: true,
+    upgradeGain: null,
+    // its one unit is the lab itself, which has no figure
+    unitName: 'lab',
+    unitsName: 'labs',
+    damageResearch: null,
+    boostResearch: null,
+    walkIn: null,
+    unitView: null,
+    maxDrawn: 0,
+    unlockPrice: 250,
   },
 ]);
 
@@ -312,7 +420,7 @@ export const critResearch: readonly UpgradeDef[] = researchByCategory('crit_chan
 
 const cheapestCosts = new Map<string, number>();
 for (const b of buildingCatalogue) {
-  if (b.id === 'research') continue;
+  if (b.sellsResearch) continue;
   const costs = upgradesByBuilding(b.id).map((u) => u.cost);
   cheapestCosts.set(b.id, costs.length > 0 ? Math.min(...costs) : b.baseCost);
 }
@@ -322,26 +430,17 @@ export function cheapestUpgradeCost(id: string): number | undefined {
   return cheapestCosts.get(id);
 }
 
-const damageCategories = new Map<string, ResearchCategory>([
-  ['miners', 'miner_damage'],
-  ['beasts', 'beast_damage'],
-  ['steamworks', 'drill_damage'],
-  ['arcane', 'mage_damage'],
-]);
-
-const boostCategories = new Map<string, ResearchCategory>([
-  ['miners', 'miner_upgrade_boost'],
-  ['beasts', 'beast_upgrade_boost'],
-  ['steamworks', 'drill_upgrade_boost'],
-  ['arcane', 'mage_upgrade_boost'],
-]);
-
 export function damageCategoryOf(id: string): ResearchCategory | undefined {
-  return damageCategories.get(id);
+  return buildingDef(id)?.damageResearch ?? undefined;
 }
 
 export function boostCategoryOf(id: string): ResearchCategory | undefined {
-  return boostCategories.get(id);
+  return buildingDef(id)?.boostResearch ?? undefined;
+}
+
+/** True for the buildings whose new units walk in; those are the ids a walker may carry. */
+export function walksIn(id: BuildingId): id is SpawningUnit['type'] {
+  return buildingDef(id)?.walkIn != null;
 }
 
 /** Order of the panel's previous/next buttons, of the building views and of the badge pass. */

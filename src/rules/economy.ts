@@ -4,12 +4,14 @@
 
 import {
   boostCategoryOf,
+  buildingCatalogue,
   buildingDef,
   cheapestUpgradeCost,
   critResearch,
   damageCategoryOf,
   researchByCategory,
   upgradesByBuilding,
+  type BuildingDef,
   type ResearchCategory,
   type UpgradeDef,
 } from './catalogue';
@@ -40,7 +42,7 @@ export function unitCost(state: GameState, b: BuildingId): number {
   if (!def) return 0;
   const n = unitsOf(entryOf(state, b));
   if (!(n >= 1)) return def.baseCost;
-  if (n === 1) return b === 'miners' ? 10 : secondUnitBase(b, def.baseCost);
+  if (n === 1) return def.secondUnitCost ?? secondUnitBase(b, def.baseCost);
   return Math.floor(secondUnitBase(b, def.baseCost) * powInt(def.costMultiplier, n - 1));
 }
 
@@ -51,8 +53,9 @@ function tierOf(id: string): number {
 }
 
 export function upgradeCost(u: UpgradeDef, level: number): number {
-  let r = u.buildingId === 'hauler' ? 1.216 : 1.45;
-  if (u.buildingId !== 'research') {
+  const owner = buildingDef(u.buildingId);
+  let r = owner?.upgradeCostGrowth ?? 1.45;
+  if (owner?.sellsResearch !== true) {
     const tier = tierOf(u.id);
     if (tier === 2) r = r * 1.1;
     else if (tier === 3) r = r * 1.15;
@@ -60,20 +63,14 @@ export function upgradeCost(u: UpgradeDef, level: number): number {
   return Math.floor(u.cost * powInt(r, level));
 }
 
-/** Unlocks that are priced off the building's cheapest upgrade. */
-function upgradeLinkedUnlock(b: BuildingId): number {
-  const def = buildingDef(b)!;
-  return Math.max(def.baseCost, Math.floor(cheapestUpgradeCost(b)! * 0.9));
+function unlockPriceOf(def: BuildingDef): number {
+  const price = def.unlockPrice;
+  if (price === 'baseCost') return def.baseCost;
+  if (price === 'upgradeLinked') return Math.max(def.baseCost, Math.floor((cheapestUpgradeCost(def.id) ?? def.baseCost) * 0.9));
+  return price;
 }
 
-const unlockPrices = new Map<string, number>([
-  ['miners', buildingDef('miners')!.baseCost],
-  ['research', 250],
-  ['hauler', 40],
-  ['steamworks', 40_500_000],
-  ['beasts', upgradeLinkedUnlock('beasts')],
-  ['arcane', upgradeLinkedUnlock('arcane')],
-]);
+const unlockPrices = new Map<string, number>(buildingCatalogue.map((def) => [def.id, unlockPriceOf(def)]));
 
 export function unlockCost(b: BuildingId): number {
   return unlockPrices.get(b) ?? 0;
@@ -96,7 +93,7 @@ export function buildingDps(state: GameState, b: BuildingId): number {
   const units = unitsOf(entry);
   if (!(units > 0)) return 0;
   let dps = def.damagePerUnit * units;
-  if (b === 'hauler' || b === 'research') return dps;
+  if (!def.dealsDamage) return dps;
 
   let bonus = 0;
   for (const u of upgradesByBuilding(b)) {
@@ -144,7 +141,7 @@ export function critChance(state: GameState): number {
 }
 
 export function upgradeDpsGain(state: GameState, u: UpgradeDef): number {
-  if (u.buildingId === 'hauler' || u.buildingId === 'research') return 0;
+  if (buildingDef(u.buildingId)?.dealsDamage !== true) return 0;
   const entry = entryOf(state, u.buildingId);
   if (!entry) return 0;
   const level = upgradeLevel(entry, u.id);

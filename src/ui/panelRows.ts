@@ -40,11 +40,12 @@ export interface Offer {
 export function upgradeRows(state: GameState, building: BuildingId | null): UpgradeRow[] {
   if (building === null) return [];
   const entry = state.buildings[building];
+  const def = buildingDef(building);
   let upgrades = upgradesByBuilding(building);
-  if (building === 'research') {
+  if (def?.sellsResearch) {
     upgrades = upgrades.filter((u) => upgradeLevel(entry, u.id) < 1).sort((a, b) => a.cost - b.cost);
   }
-  const showsGain = building !== 'research' && building !== 'hauler';
+  const showsGain = def?.upgradeGain === 'dps';
   return upgrades.map((upgrade) => {
     const level = upgradeLevel(entry, upgrade.id);
     const cost = upgradeCost(upgrade, level);
@@ -69,8 +70,9 @@ export function stepBuilding(building: BuildingId, step: 1 | -1): BuildingId {
 
 /** The row's third line: the collectors' speed gain or the DPS gain; none in the Lab or at the maximum. */
 export function rowGainLabel(building: BuildingId, row: UpgradeRow): string | null {
-  if (building === 'research' || row.isMax) return null;
-  if (building === 'hauler') return `+${formatFixed((row.upgrade.damageMultiplier - 1) * 100, 0)}% Speed`;
+  const gain = buildingDef(building)?.upgradeGain ?? null;
+  if (gain === null || row.isMax) return null;
+  if (gain === 'speed') return `+${formatFixed((row.upgrade.damageMultiplier - 1) * 100, 0)}% Speed`;
   return `+${formatNumber(row.dpsDelta)} DPS`;
 }
 
