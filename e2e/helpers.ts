@@ -16,6 +16,21 @@ export async function worldCamera(page: Page): Promise<Camera> {
   });
 }
 
+/** The world camera once a glide has come to rest. */
+export async function settledCamera(page: Page): Promise<Camera> {
+  let last = await worldCamera(page);
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(120);
+      const now = await worldCamera(page);
+      const still = now.x === last.x && now.y === last.y && now.scale === last.scale;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 export async function openGame(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('stalactite')).toBeVisible();

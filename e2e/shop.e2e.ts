@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, saveKey, storedSave, Touch, worldCamera } from './helpers';
+import { openGame, saveKey, settledCamera, storedSave, Touch, worldCamera } from './helpers';
 
 async function press(page: Page, target: Locator, at?: { x: number; y: number }) {
   const box = (await target.boundingBox())!;
@@ -26,7 +26,7 @@ test('a building opens its panel, the camera glides to it, and purchases are mad
 
   await press(page, page.getByText('MINERS', { exact: true }));
   await expect(page.getByText('Building Locked')).toBeVisible();
-  await expect.poll(async () => (await worldCamera(page)).scale).toBe(1.0557);
+  expect((await settledCamera(page)).scale).toBeGreaterThan(0.51);
 
   await press(page, page.getByRole('button', { name: /Unlock for 5 Gold/ }));
   await expect(page.getByTestId('gold')).toHaveText('295');
@@ -75,14 +75,15 @@ test('the Lab’s long research list scrolls under a finger @touch', async ({ pa
       const now = (await list.boundingBox())!;
       const settled = now.y === box.y && now.height === box.height;
       box = now;
-      return settled && (await worldCamera(page)).scale === 1.0557;
+      return settled;
     })
     .toBe(true);
+  const focused = await settledCamera(page);
   const touch = await Touch.on(page);
   const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
   await touch.start(from);
   await touch.glide([from], [{ x: from.x, y: box.y + box.height * 0.2 }], 20);
   await touch.end();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
-  expect((await worldCamera(page)).scale).toBe(1.0557);
+  expect(await worldCamera(page)).toEqual(focused);
 });

@@ -8,12 +8,16 @@ import {
   clampCenter,
   clampScale,
   drawnCamera,
+  focusCamera,
   focusZoom,
+  panelCover,
   screenDeltaToWorld,
   screenToWorld,
   snapToDevicePixel,
   viewCenter,
+  type CameraTransform,
   type ViewportSize,
+  type WorldBox,
 } from './camera';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -180,5 +184,90 @@ describe('centerLimits', () => {
         expect(c.y).toBeLessThanOrEqual(cameraBounds.y[1]);
       }),
     );
+  });
+});
+
+describe('focusCamera', () => {
+  // Pictures the size of the smallest and the largest building's, standing on every anchor.
+  const pictureAt = (a: Vec2, w: number, h: number, drop: number): WorldBox => ({ left: a.x - w / 2, right: a.x + w / 2, top: a.y + drop - h, bottom: a.y + drop });
+  const boxes = Object.entries(buildingAnchors).flatMap(([id, a]): [string, WorldBox][] => [
+    [`small picture at ${id}`, pictureAt(a, 243, 202, 2)],
+    [`large picture at ${id}`, pictureAt(a, 287, 239, 40)],
+  ]);
+  const onScreen = (box: WorldBox, camera: CameraTransform, vp: ViewportSize) => ({
+    left: vp.w / 2 + camera.x + camera.scale * box.left,
+    right: vp.w / 2 + camera.x + camera.scale * box.right,
+    top: vp.h / 2 + camera.y + camera.scale * box.top,
+    bottom: vp.h / 2 + camera.y + camera.scale * box.bottom,
+  });
+  const sizes: [string, ViewportSize][] = [
+    ['phone', phone],
+    ['desktop', desktop],
+    ['tall desktop', { w: 1920, h: 1080 }],
+  ];
+
+  it.each(sizes)('on a %s every picture lies whole and centred above the panel, clear of the cards', (_, vp) => {
+    const sheetTop = vp.h * (1 - panelCover.sheetShare);
+    for (const [, box] of boxes) {
+      const camera = focusCamera(box, vp);
+      const r = onScreen(box, camera, vp);
+      expect(camera.scale).toBeLessThanOrEqual(focusZoom);
+      expect(camera.scale).toBeGreaterThanOrEqual(cameraBounds.scale[0]);
+      expect((r.left + r.right) / 2).toBeCloseTo(vp.w / 2, 6);
+      expect(r.left).toBeGreaterThanOrEqual(0);
+      expect(r.right).toBeLessThanOrEqual(vp.w);
+      expect(r.bottom).toBeLessThanOrEqual(sheetTop - panelCover.margin + 1e-6);
+      const besideCards = r.right - r.left <= vp.w - 2 * (panelCover.hudSide + panelCover.margin) + 1e-6;
+      expect(r.top).toBeGreaterThanOrEqual((besideCards ? 0 : panelCover.hudBottom) + panelCover.margin - 1e-6);
+    }
+  });
+
+  it('in a window too low for the picture even at the smallest zoom, shows it from its top down', () => {
+    const landscape = { w: 844, h: 390 };
+    const box = pictureAt(buildingAnchors.hauler, 287, 239, 40);
+    const camera = focusCamera(box, landscape);
+    const r = onScreen(box, camera, landscape);
+    expect(camera.scale).toBe(cameraBounds.scale[0]);
+    expect(r.top).toBeCloseTo(panelCover.margin, 6);
+    expect((r.left + r.right) / 2).toBeCloseTo(landscape.w / 2, 6);
+  });
+
+  it('puts the picture in the middle of the room left, between the cards and the panel on a phone', () => {
+    const box = pictureAt(buildingAnchors.miners, 243, 202, 2);
+    const r = onScreen(box, focusCamera(box, phone), phone);
+    const roomTop = panelCover.hudBottom + panelCover.margin;
+    const roomBottom = phone.h * (1 - panelCover.sheetShare) - panelCover.margin;
+    expect((r.top + r.bottom) / 2).toBeCloseTo((roomTop + roomBottom) / 2, 6);
+    // the room is what limits it: the picture fills its height
+    expect(r.bottom - r.top).toBeCloseTo(roomBottom - roomTop, 6);
+  });
+
+  it('keeps the focus zoom where the picture fits at it', () => {
+    const box = pictureAt(buildingAnchors.miners, 243, 202, 2);
+    expect(focusCamera(box, { w: 2560, h: 2000 }).scale).toBe(focusZoom);
+    // a point frames at the focus zoom, centred in the room
+    const point = { left: 100, right: 100, top: -50, bottom: -50 };
+    const camera = focusCamera(point, desktop);
+    expect(camera.scale).toBe(focusZoom);
+    expect(onScreen(point, camera, desktop).left).toBeCloseTo(desktop.w / 2, 6);
+  });
+
+  it.each([
+    ['a tiny window', { left: -100, right: 100, top: -200, bottom: 0 }, { w: 40, h: 30 }],
+    ['an empty window', { left: -100, right: 100, top: -200, bottom: 0 }, { w: 0, h: 0 }],
+    ['a broken box', { left: NaN, right: 100, top: -Infinity, bottom: 0 }, desktop],
+    ['a box far outside the world', { left: 1e9, right: 1e9 + 10, top: 1e9, bottom: 1e9 + 10 }, desktop],
+  ])('%s still gives a finite camera inside the zoom range', (_, box, vp) => {
+    const camera = focusCamera(box, vp);
+    expect([camera.x, camera.y, camera.scale].every(Number.isFinite)).toBe(true);
+    expect(camera.scale).toBeGreaterThanOrEqual(cameraBounds.scale[0]);
+    expect(camera.scale).toBeLessThanOrEqual(cameraBounds.scale[1]);
+  });
+
+  it('looks at a point inside the world even when asked to look beyond it', () => {
+    const far = { left: 1e9, right: 1e9 + 10, top: 1e9, bottom: 1e9 + 10 };
+    const camera = focusCamera(far, desktop);
+    const looked = screenToWorld({ x: desktop.w / 2, y: 0 }, camera, desktop);
+    expect(looked.x).toBeCloseTo(cameraBounds.x[1], 6);
   });
 });

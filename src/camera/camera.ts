@@ -121,6 +121,68 @@ export function drawnCamera(camera: CameraTransform): CameraTransform {
   };
 }
 
+/** A rectangle in world units. */
+export interface WorldBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the overlay covers while a building's panel is open, in screen pixels. */
+export interface FocusCover {
+  /** the largest share of the view's height that the panel may take, from the bottom */
+  sheetShare: number;
+  /** the heads-up cards: their lower edge, and how far in from either side they reach */
+  hudBottom: number;
+  hudSide: number;
+  /** room kept free around the focused picture */
+  margin: number;
+}
+
+/** The panel grows to 70 % of the height with its content; the building must clear it at its tallest. */
+export const panelCover: FocusCover = Object.freeze({ sheetShare: 0.7, hudBottom: 104, hudSide: 224, margin: 12 });
+
+/**
+ * The camera that shows a box (a building's picture) whole, in the middle of the part of the view
+ * that the panel and the heads-up cards leave uncovered. The box is drawn at `focusZoom`, or
+ * smaller when that part is too small for it. Beside the cards it may use the full height above
+ * the panel (a wide window); where the cards would overlap it, it keeps below them (a phone).
+ *
+ * The usual limits keep the view on the world, which on a wide window or at the floor would hold
+ * the building under the panel; here the point looked at is what stays inside the world's extent.
+ */
+export function focusCamera(box: WorldBox, viewport: ViewportSize, cover: FocusCover = panelCover, bounds: CameraBounds = cameraBounds): CameraTransform {
+  const boxW = Math.max(0, box.right - box.left);
+  const boxH = Math.max(0, box.bottom - box.top);
+  const { w, h } = viewport;
+  const bottom = h * (1 - cover.sheetShare) - cover.margin;
+  const fit = (top: number) => {
+    const byWidth = boxW > 0 ? (w - 2 * cover.margin) / boxW : Infinity;
+    const byHeight = boxH > 0 ? (bottom - top) / boxH : Infinity;
+    // a window too small for any picture still gets the smallest zoom, not a broken one
+    const scale = clampScale(Math.min(focusZoom, byWidth, byHeight) || 0, bounds);
+    return { top, scale };
+  };
+  const beside = fit(cover.margin);
+  const clearOfCards = (boxW * beside.scale) / 2 <= w / 2 - cover.hudSide - cover.margin;
+  const { top, scale } = clearOfCards ? beside : fit(cover.hudBottom + cover.margin);
+  // The screen point where the box's centre goes; a box taller than the room hangs from its top.
+  const room = Math.max(0, bottom - top);
+  const screenY = boxH * scale > room ? top + (boxH * scale) / 2 : top + room / 2;
+  const looked = {
+    x: clampTo((box.left + box.right) / 2, bounds.x),
+    y: clampTo((box.top + box.bottom) / 2, bounds.y),
+  };
+  const center = { x: looked.x, y: looked.y + (h / 2 - screenY) / scale };
+  const safe = Number.isFinite(center.x) && Number.isFinite(center.y) ? center : { x: 0, y: 0 };
+  return { ...cameraForCenter(safe, scale), scale };
+}
+
+function clampTo(v: number, [min, max]: Range): number {
+  return Math.min(Math.max(v, min), max);
+}
+
 export function sameCamera(a: CameraTransform, b: CameraTransform): boolean {
   return a.x === b.x && a.y === b.y && a.scale === b.scale;
 }

@@ -1,28 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { buildingAnchors } from '../rules';
-import { centerLimits, focusZoom, type CameraTransform, type ViewportSize } from './camera';
+import { focusCamera, type CameraTransform, type ViewportSize, type WorldBox } from './camera';
 import { useCameraControl, type CameraControlPlatform } from './useCameraControl';
 
 afterEach(cleanup);
 
 /** Clock, timers and frames that move only when the test says so. */
-function fakePlatform(size: ViewportSize = { w: 200, h: 400 }) {
+function fakePlatform(size: ViewportSize = { w: 200, h: 400 }, motion = { reduced: false }) {
   let time = 1000;
   let serial = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
   const frames = new Map<number, (t: number) => void>();
-  const platform: CameraControlPlatform = {
+  const platform: Partial<CameraControlPlatform> = {
     now: () => time,
     setTimeout: (run, ms) => (timers.set(++serial, { at: time + ms, run }), serial),
     clearTimeout: (handle) => void timers.delete(handle as number),
     requestAnimationFrame: (run) => (frames.set(++serial, run), serial),
     cancelAnimationFrame: (handle) => void frames.delete(handle as number),
     windowSize: () => size,
+    reducedMotion: () => motion.reduced,
   };
   return {
     platform,
     size,
+    motion,
     timers,
     frames,
     /** moves the clock, firing the timers that fall due */
@@ -47,9 +49,9 @@ function fakePlatform(size: ViewportSize = { w: 200, h: 400 }) {
   };
 }
 
-function setup(size?: ViewportSize) {
+function setup(size?: ViewportSize, focusBox?: CameraControlPlatform['focusBox']) {
   const fake = fakePlatform(size);
-  const hook = renderHook(() => useCameraControl(fake.platform));
+  const hook = renderHook(() => useCameraControl(focusBox ? { ...fake.platform, focusBox } : fake.platform));
   const cam = () => hook.result.current;
   const h = () => cam().viewportHandlers;
   return { fake, hook, cam, h };
@@ -149,24 +151,46 @@ describe('glide', () => {
 });
 
 describe('selecting buildings', () => {
-  it('glides to the building, lifted by 64, at the focus zoom', () => {
-    // a window narrow enough that the miners are not at the edge of the limits
-    const { cam, fake } = setup({ w: 200, h: 400 });
-    act(() => cam().selectBuilding('miners'));
-    expect(cam().selectedBuilding).toBe('miners');
+  const picture = (b: keyof typeof buildingAnchors): WorldBox => {
+    const a = buildingAnchors[b];
+    return { left: a.x - 120, right: a.x + 120, top: a.y - 200, bottom: a.y };
+  };
+
+  it('glides to frame the building’s picture in the window of that moment', () => {
+    const { cam, fake } = setup({ w: 200, h: 400 }, picture);
+    fake.size.w = 390;
+    fake.size.h = 844;
+    act(() => cam().selectBuilding('research'));
+    expect(cam().selectedBuilding).toBe('research');
     fake.frame(420);
-    const a = buildingAnchors.miners;
-    expectCamera(cam().committedCamera, { x: -a.x * focusZoom, y: -(a.y - 64) * focusZoom, scale: focusZoom });
+    expectCamera(cam().committedCamera, focusCamera(picture('research'), { w: 390, h: 844 }));
   });
 
-  it('clamps the target with the window size at the moment of selection', () => {
-    const { cam, fake } = setup({ w: 200, h: 400 });
-    fake.size.w = 390;
-    act(() => cam().selectBuilding('research'));
+  it('without a picture, centres the point 64 above the anchor', () => {
+    const { cam, fake } = setup({ w: 390, h: 844 });
+    act(() => cam().selectBuilding('miners'));
     fake.frame(420);
-    const limit = centerLimits(focusZoom, { w: 390, h: 400 });
-    expect(cam().committedCamera.x).toBeCloseTo(-limit.x * focusZoom, 9);
-    expect(-limit.x * focusZoom).toBeGreaterThan(-buildingAnchors.research.x * focusZoom);
+    const a = buildingAnchors.miners;
+    expectCamera(cam().committedCamera, focusCamera({ left: a.x, right: a.x, top: a.y - 64, bottom: a.y - 64 }, { w: 390, h: 844 }));
+  });
+
+  it.each(['stalactite', '__proto__', 'constructor'])('an unknown building %s selects nothing and leaves the camera', (id) => {
+    const { cam, fake } = setup();
+    act(() => cam().selectBuilding(id as never));
+    expect(cam().selectedBuilding).toBeNull();
+    expect(fake.frames.size).toBe(0);
+  });
+
+  it('asked for less motion, jumps to the building and back instead of gliding', () => {
+    const { cam, fake } = setup({ w: 390, h: 844 }, picture);
+    fake.motion.reduced = true;
+    act(() => cam().selectBuilding('hauler'));
+    expect(fake.frames.size).toBe(0);
+    expectCamera(cam().committedCamera, focusCamera(picture('hauler'), { w: 390, h: 844 }));
+    expect(cam().liveCamera.current).toEqual(cam().committedCamera);
+    act(() => cam().selectBuilding(null));
+    expect(fake.frames.size).toBe(0);
+    expect(cam().committedCamera).toEqual({ x: 0, y: 0, scale: 0.51 });
   });
 
   it('A, then next to B, then close: glides back to the camera from before A', () => {

@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { buildingAnchors, type BuildingId } from '../rules';
 import {
-  cameraBounds,
-  cameraForCenter,
-  clampCenter,
   defaultZoom,
+  focusCamera,
   focusLift,
-  focusZoom,
   glideMs,
   sameCamera,
   zoomCommitMs,
   type CameraTransform,
   type ViewportSize,
+  type WorldBox,
 } from './camera';
 import type { ViewportCallbacks } from './PanZoomViewport';
 
@@ -24,6 +22,16 @@ export interface CameraControlPlatform {
   requestAnimationFrame: (callback: (time: number) => void) => unknown;
   cancelAnimationFrame: (handle: unknown) => void;
   windowSize: () => ViewportSize;
+  /** whether the player asks for less motion; read at every glide */
+  reducedMotion: () => boolean;
+  /** what a focus on the building must show whole: its picture, in world units */
+  focusBox: (building: BuildingId) => WorldBox;
+}
+
+/** Without a picture to frame, the focus centres the point just above the building's anchor. */
+function anchorBox(building: BuildingId): WorldBox {
+  const a = buildingAnchors[building];
+  return { left: a.x, right: a.x, top: a.y - focusLift, bottom: a.y - focusLift };
 }
 
 const browserPlatform: CameraControlPlatform = {
@@ -33,6 +41,8 @@ const browserPlatform: CameraControlPlatform = {
   requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
   cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle as number),
   windowSize: () => ({ w: window.innerWidth, h: window.innerHeight }),
+  reducedMotion: () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  focusBox: anchorBox,
 };
 
 export interface CameraControl {
@@ -89,8 +99,10 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
   const glideCamera = useCallback(
     (target: CameraTransform) => {
       cancelGlide();
-      const from = { ...liveCamera.current };
       const to = { ...target };
+      // asked for less motion, the camera jumps to where the glide would end
+      if (use('reducedMotion')()) return setBoth(to);
+      const from = { ...liveCamera.current };
       const startedAt = use('now')();
       const frame = (time: number) => {
         // a frame stamped before the start counts as the start
@@ -108,15 +120,15 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
     (building: BuildingId | null) => {
       // the release of a drag that ends on a building is no click on it
       if (building !== null && lastDragMoved.current) return;
+      // an id the cave does not know selects nothing
+      if (building !== null && !(building in buildingAnchors)) return;
       const previous = selectedRef.current;
       selectedRef.current = building;
       setSelectedBuilding(building);
       if (building !== null) {
         // stepping from building to building keeps the camera from before the first
         if (previous === null) returnCamera.current = { ...liveCamera.current };
-        const anchor = buildingAnchors[building];
-        const center = clampCenter({ x: anchor.x, y: anchor.y - focusLift }, focusZoom, use('windowSize')(), cameraBounds);
-        glideCamera({ ...cameraForCenter(center, focusZoom), scale: focusZoom });
+        glideCamera(focusCamera(use('focusBox')(building), use('windowSize')()));
       } else if (returnCamera.current) {
         const back = returnCamera.current;
         returnCamera.current = null;

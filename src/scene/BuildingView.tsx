@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { motion } from 'motion/react';
 import { buildingDef, type BuildingId, type Vec2 } from '../rules';
+import type { WorldBox } from '../camera';
 import styles from './BuildingView.module.css';
 
 export interface BuildingViewProps {
@@ -32,6 +33,19 @@ export const buildingPictures: Readonly<Record<BuildingId, Picture>> = {
 
 const boxWidth = 96;
 const boxHeight = 128;
+const pictureWidth = 96;
+const pictureHeight = 80;
+
+/**
+ * Where a building's picture lies in the world: its 96 × 80 box, moved down by its drop and
+ * scaled about the middle of its bottom edge.
+ */
+export function buildingPictureBox(type: BuildingId, anchor: Vec2): WorldBox {
+  const { drop, scale } = buildingPictures[type];
+  const bottom = anchor.y - boxHeight + drop + pictureHeight;
+  const halfWidth = (pictureWidth * scale) / 2;
+  return { left: anchor.x - halfWidth, right: anchor.x + halfWidth, top: bottom - pictureHeight * scale, bottom };
+}
 
 const pulse = { opacity: [1, 0.45, 1] };
 const pulseTransition = { duration: 1.4, ease: 'easeInOut' as const, repeat: Infinity };

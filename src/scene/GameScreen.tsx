@@ -9,7 +9,7 @@ import { Stalactite } from './Stalactite';
 import { LooseChunkView, chunkHitboxSize } from './LooseChunkView';
 import { CollectHint, TapRockHint, UnlockMinersHint } from './Hints';
 import { TapPopups, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
-import { BuildingView } from './BuildingView';
+import { BuildingView, buildingPictureBox } from './BuildingView';
 import { HaulerView } from './HaulerView';
 import { MineScaffold } from './MineScaffold';
 import { UnitView } from './UnitView';
@@ -61,7 +61,7 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
   const offlineGains = useSyncExternalStore(subscribe, () => engine.offlineGains);
   const tapDPS = useSyncExternalStore(subscribe, () => engine.tapDPS);
 
-  const camera = useCameraControl();
+  const camera = useCameraControl(cameraPlatform);
   const { committedCamera, viewportHandlers, selectedBuilding, selectBuilding } = camera;
 
   // Floating damage numbers.
@@ -146,6 +146,9 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
     </div>
   );
 });
+
+// A focus frames the building's whole picture.
+const cameraPlatform = { focusBox: (b: BuildingId) => buildingPictureBox(b, buildingAnchors[b]) };
 
 // Beyond these counts units still deal damage; they are only not drawn.
 const maxDrawn = { miners: Infinity, beasts: 10, arcane: 5, steamworks: 10 } as const;
