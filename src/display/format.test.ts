@@ -4,9 +4,9 @@ import { formatFixed, formatNumber, formatOfflineTime } from './format';
 
 describe('formatNumber', () => {
   it.each<[number, number | undefined, string]>([
-    [NaN, 1, '0'],
-    [Infinity, 0, '0'],
-    [-Infinity, 3, '0'],
+    [NaN, 1, '—'],
+    [Infinity, 0, '∞'],
+    [-Infinity, 3, '-∞'],
     [0, 1, '0'],
     [5, 1, '5'],
     [0.25, 1, '0.3'],
@@ -30,8 +30,17 @@ describe('formatNumber', () => {
     [12_345, 0, '12.3K'],
     [57.5, 0, '58'],
     [-1234, 1, '-1.2K'],
-    [1e36, 1, '1000De'],
-    [1e39, 1, '1000000De'],
+    [999.4e33, 1, '999De'],
+    [999.99e33, 1, '1000De'],
+    // past the last suffix: a short scientific form
+    [1e36, 1, '1e36'],
+    [1e39, 1, '1e39'],
+    [1.234e40, 1, '1.23e40'],
+    [1.236e40, 0, '1.24e40'],
+    [9.999e40, 1, '1e41'],
+    [1.5e100, 1, '1.5e100'],
+    [-2.5e50, 1, '-2.5e50'],
+    [Number.MAX_VALUE, 1, '1.8e308'],
     // the caller's default is one decimal
     [12.25, undefined, '12.3'],
     [3, 2, '3'],
@@ -42,18 +51,14 @@ describe('formatNumber', () => {
     expect(decimals === undefined ? formatNumber(value) : formatNumber(value, decimals)).toBe(expected);
   });
 
-  it('writes the largest doubles in plain digits after the last suffix', () => {
-    const text = formatNumber(Number.MAX_VALUE);
-    expect(text).toMatch(/^\d{276}De$/);
-    expect(formatNumber(-Number.MAX_VALUE)).toBe(`-${text}`);
-  });
-
-  it('never writes an exponent and always ends in a digit or a known suffix', () => {
+  it('keeps every amount short: a suffix below 1e36, a scientific form from there on', () => {
     fc.assert(
-      fc.property(fc.double(), fc.integer({ min: 0, max: 4 }), (value, decimals) => {
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 0, max: 4 }), (value, decimals) => {
         const text = formatNumber(value, decimals);
-        expect(text.replace(/De$/, '')).not.toMatch(/e/i);
-        expect(text).toMatch(/^-?\d+(\.\d*[1-9]\d*)?(K|M|B|T|Qa|Qi|Sx|Sp|Oc|No|De)?$/);
+        // the sign, up to "999.9" or "1000", a suffix; or "-9.99e308"
+        expect(text.length).toBeLessThanOrEqual(Math.abs(value) < 1000 ? 7 + decimals : 9);
+        if (Math.abs(value) < 1e36) expect(text).toMatch(/^-?\d+(\.\d*[1-9]\d*)?(K|M|B|T|Qa|Qi|Sx|Sp|Oc|No|De)?$/);
+        else expect(text).toMatch(/^-?[1-9](\.\d?[1-9])?e\d{2,3}$/);
       }),
     );
   });

@@ -49,13 +49,22 @@ function stripZeroFraction(text: string): string {
   return /\.0+$/.test(text) ? text.replace(/\.0+$/, '') : text;
 }
 
+/** "1.23e40": two decimals at most, trailing zeros dropped, no "+". */
+function scientific(m: number): string {
+  const [mantissa, exponent] = m.toExponential(2).split('e');
+  return `${mantissa.replace(/\.?0+$/, '')}e${exponent.replace('+', '')}`;
+}
+
 /**
  * Short text for an amount: below 1000 the number itself (from 100 on its whole part, below
  * that with `decimals` fraction digits), above it scaled by powers of 1000 with a suffix and
- * fewer decimals the more digits stand before the point. Non-finite values read "0".
+ * fewer decimals the more digits stand before the point. Past the last suffix it turns to a
+ * short scientific form, so no amount outgrows its card. A value that is no number at all
+ * never passes for a real balance: infinities read "∞" and NaN "—".
  */
 export function formatNumber(value: number, decimals = 1): string {
-  if (!Number.isFinite(value)) return '0';
+  if (Number.isNaN(value)) return '—';
+  if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
   const sign = value < 0 ? '-' : '';
   const m = Math.abs(value);
 
@@ -70,6 +79,7 @@ export function formatNumber(value: number, decimals = 1): string {
     f = f / 1000;
     suffix++;
   }
+  if (f >= 1000) return sign + scientific(m);
   // Digits come from the scaled value before rounding: 999,999 reads 1000K, not 1M.
   const digits = f >= 100 ? 0 : f >= 10 ? 1 : decimals;
   return sign + stripZeroFraction(formatFixed(f, digits)) + numberSuffixes[suffix - 1];

@@ -27,6 +27,3 @@ export const walkerSpeed = 80;
 export const haulerBaseSpeed = 32.3;
 /** a leg this short or shorter is finished in one tick */
 export const legEpsilon = 0.001;
-
-/** Beyond this a rock's hit points no longer fit in a double; loaded saves are held below it. */
-export const maxRockLevel = 1000;

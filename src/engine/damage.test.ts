@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkCellOrigin, chunkColorForLevel, chunkHp, chunkOrder, defaultGameState, type GameState, type Hauler } from '../rules';
+import { chunkCellOrigin, chunkColorForLevel, chunkCount, chunkHp, chunkOrder, defaultGameState, maxRockLevel, type GameState, type Hauler } from '../rules';
 import { applyDamage, capLooseChunks, fullLimiter, refillLimiter, type DamageContext } from './damage';
 import { chunk, chunks, damageCtx, scriptedRandom, stateWith, t0 } from './fixtures';
 
@@ -144,6 +144,19 @@ describe('applyDamage', () => {
     ]);
     const next = applyDamage(out.state, 9.5, false, damageCtx({ now: t0 + 1, limiter: out.limiter, chunkSerial: out.chunkSerial }));
     expect(next.state.looseChunks.at(-1)?.color).toBe(chunkColorForLevel(2));
+  });
+
+  it('the last level regrows as itself, with finite health', () => {
+    const max = chunkCount * chunkHp(maxRockLevel);
+    const hp = chunkHp(maxRockLevel);
+    const s = stateWith({}, { rockLevel: maxRockLevel, rockHealth: hp, maxRockHealth: max, chunksBroken: 273 });
+    const out = applyDamage(s, hp, false, damageCtx());
+    expect(out.state).toMatchObject({ rockLevel: maxRockLevel, rockHealth: max, maxRockHealth: max, chunksBroken: 0 });
+    expect(out.state.looseChunks).toHaveLength(1);
+    // and goes on breaking chunks there
+    const next = applyDamage(out.state, 1.5 * hp, false, damageCtx({ now: t0 + 1, limiter: out.limiter, chunkSerial: out.chunkSerial }));
+    expect(next.state).toMatchObject({ rockLevel: maxRockLevel, chunksBroken: 1 });
+    expect(Number.isFinite(next.state.rockHealth)).toBe(true);
   });
 
   it('a hit that would empty the rock but is cut by the limiter does not level up', () => {

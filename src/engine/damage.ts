@@ -8,6 +8,7 @@ import {
   chunkOrder,
   critChance,
   floorY,
+  maxRockLevel,
   tapDamage,
   type GameState,
   type Hauler,
@@ -152,7 +153,8 @@ export function applyDamage(state: GameState, amount: number, isTap: boolean, ct
   looseChunks = capLooseChunks(looseChunks, state.activeHaulers);
 
   if (newHealth <= 0 || target >= chunkCount) {
-    const level = state.rockLevel + 1;
+    // the last level whose hit points fit a double regrows as itself
+    const level = Math.min(state.rockLevel + 1, maxRockLevel);
     const next = chunkHp(level) * chunkCount;
     return {
       state: { ...state, rockLevel: level, rockHealth: next, maxRockHealth: next, chunksBroken: 0, looseChunks },

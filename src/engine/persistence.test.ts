@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildingIds, defaultGameState, totalDps, unitCost, upgradeCost, upgradeCatalogue, chunkValue, type GameState } from '../rules';
+import { buildingIds, defaultGameState, maxRockLevel, totalDps, unitCost, upgradeCost, upgradeCatalogue, chunkValue, type GameState } from '../rules';
 import { buyUnit, makeWalker } from './actions';
 import { collectorTick, newHauler } from './collectors';
 import { damageTick, walkerTick } from './ticks';
@@ -96,13 +96,32 @@ describe('loadGame', () => {
 
   it('stands loaded collectors at alternating spots beside the depot', () => {
     expect(Array.from({ length: 11 }, (_, i) => haulerLoadSpot(i).x + 266)).toEqual([-12, 18, -24, 30, -36, 12, -18, 24, -30, 36, -12]);
-    const state = loadState({ activeHaulers: [{ id: 'hauler-0', state: 'carrying_back', targetChunkId: 'x', carriedColor: '#fff', progress: 0.5 }, 7, { state: 'idle' }] });
+    const hauler = { unlocked: true, units: 3, upgrades: {} };
+    const saved = [{ id: 'hauler-0', state: 'carrying_back', targetChunkId: 'x', carriedColor: '#fff', progress: 0.5 }, { id: 'hauler-1' }, { state: 'idle' }];
+    const state = loadState({ buildings: { hauler }, activeHaulers: saved });
     expect(state.activeHaulers.map((h) => [h.id, h.state, h.targetChunkId, h.carriedColor, h.startPos.x])).toEqual([
       ['hauler-0', 'idle', null, '#fff', -278],
       ['hauler-1', 'idle', null, null, -248],
       ['hauler-2', 'idle', null, null, -290],
     ]);
     expect(loadState({ activeHaulers: null }).activeHaulers).toEqual([]);
+  });
+
+  const owned = (units: number, unlocked = true) => ({ hauler: { unlocked, units, upgrades: {} } });
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `hauler-${i}`, state: 'idle' }));
+  it.each<[string, unknown, unknown[], string[]]>([
+    ['2,000 saved, 3 bought', owned(3), many(2000), ['hauler-0', 'hauler-1', 'hauler-2']],
+    ['junk among them', owned(3), [7, 'x', null, [], { id: 'a' }, true, { id: 'b' }], ['a', 'b']],
+    ['a repeated id', owned(3), [{ id: 'a' }, { id: 'a' }, { id: 'b' }], ['a', 'b']],
+    ['collectors on a locked building', owned(3, false), many(3), []],
+    ['no building entry at all', {}, many(5), []],
+  ])('keeps no more collectors than were bought: %s', (_, buildings, activeHaulers, ids) => {
+    const state = loadState({ buildings, activeHaulers });
+    expect(state.activeHaulers.map((h) => h.id)).toEqual(ids);
+    // and the first tick tops them up to exactly what was bought, no more
+    const ticked = collectorTick(state);
+    expect(ticked.activeHaulers.length).toBe(Math.max(ids.length, state.buildings.hauler.unlocked ? state.buildings.hauler.units : 0));
+    expect(new Set(ticked.activeHaulers.map((h) => h.id)).size).toBe(ticked.activeHaulers.length);
   });
 
   it.each([
@@ -130,7 +149,8 @@ describe('loadGame', () => {
     ['gold beyond a double', '{"state":{"gold":1e999}}', (s) => s.gold, 0],
     ['rock level 0', { rockLevel: 0 }, (s) => s.rockLevel, 1],
     ['a fractional rock level', { rockLevel: 2.5 }, (s) => s.rockLevel, 3],
-    ['a huge rock level', { rockLevel: 1e9 }, (s) => s.rockLevel, 1000],
+    ['a huge rock level', { rockLevel: 1e9 }, (s) => s.rockLevel, maxRockLevel],
+    ['the last rock level', { rockLevel: maxRockLevel }, (s) => s.rockLevel, maxRockLevel],
     ['negative health', { rockHealth: -1 }, (s) => s.rockHealth, 0],
     ['too many chunks broken', { chunksBroken: 999 }, (s) => s.chunksBroken, 274],
     ['a flag as a number', { tutorialComplete: 1 }, (s) => s.tutorialComplete, false],
@@ -263,7 +283,11 @@ describe('damaged saves', () => {
         playsOn(out.state);
         // damage to one field (other than the collector list, which voids the save) touches that field alone
         if (path[0] === 'state' && path.length >= 2 && path[1] !== 'activeHaulers') {
-          for (const f of Object.keys(original) as (keyof GameState)[]) if (f !== path[1]) expect(out.state[f]).toEqual(original[f]);
+          // the collectors bought bound the collector list
+          const boundsCollectors = path[1] === 'buildings' && (path.length === 2 || path[2] === 'hauler');
+          for (const f of Object.keys(original) as (keyof GameState)[]) {
+            if (f !== path[1] && !(boundsCollectors && f === 'activeHaulers')) expect(out.state[f]).toEqual(original[f]);
+          }
           if (path[1] === 'buildings' && path.length >= 3) {
             for (const b of buildingIds) if (b !== path[2]) expect(out.state.buildings[b]).toEqual(original.buildings[b]);
           }

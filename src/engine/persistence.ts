@@ -8,6 +8,7 @@ import {
   chunkValue,
   defaultGameState,
   depotPoint,
+  maxRockLevel,
   totalDps,
   upgradeById,
   type BuildingState,
@@ -17,7 +18,6 @@ import {
   type SpawningUnit,
   type Vec2,
 } from '../rules';
-import { maxRockLevel } from './constants';
 import type { EngineStorage } from './platform';
 
 export const saveKey = 'bravane_idle_save';
@@ -193,10 +193,9 @@ export function haulerLoadSpot(i: number): Vec2 {
 }
 
 /** Every loaded collector stands idle at its load spot; its id and colour stay as saved. */
-function readHauler(v: unknown, i: number): Hauler {
+function readHauler(v: Json, i: number, id: string): Hauler {
   const spot = haulerLoadSpot(i);
-  const id = isObject(v) && typeof own(v, 'id') === 'string' ? (v.id as string) : `hauler-${i}`;
-  const color = isObject(v) ? own(v, 'carriedColor') : null;
+  const color = own(v, 'carriedColor');
   return {
     id,
     targetChunkId: null,
@@ -208,6 +207,23 @@ function readHauler(v: unknown, i: number): Hauler {
   };
 }
 
+/** No more collectors than were bought: records that are not objects or repeat an id are
+ * dropped, and the list stops at the collectors owned. */
+function readHaulers(list: readonly unknown[], owned: number): Hauler[] {
+  const haulers: Hauler[] = [];
+  const ids = new Set<string>();
+  for (const v of list) {
+    if (haulers.length >= owned) break;
+    if (!isObject(v)) continue;
+    const saved = own(v, 'id');
+    const id = typeof saved === 'string' ? saved : `hauler-${haulers.length}`;
+    if (ids.has(id)) continue;
+    ids.add(id);
+    haulers.push(readHauler(v, haulers.length, id));
+  }
+  return haulers;
+}
+
 /** The saved state put together with a fresh one, field by field; null when it is not a state at all. */
 export function reviveState(saved: unknown): GameState | null {
   if (!isObject(saved)) return null;
@@ -216,6 +232,8 @@ export function reviveState(saved: unknown): GameState | null {
 
   const fresh = defaultGameState();
   const researches = own(saved, 'researches');
+  const buildings = readBuildings(own(saved, 'buildings'), fresh.buildings);
+  const collectors = buildings.hauler.unlocked ? buildings.hauler.units : 0;
   const state: GameState = {
     gold: readNumber(own(saved, 'gold'), fresh.gold, 0),
     totalGoldEarned: readNumber(own(saved, 'totalGoldEarned'), fresh.totalGoldEarned, 0),
@@ -224,9 +242,9 @@ export function reviveState(saved: unknown): GameState | null {
     maxRockHealth: readNumber(own(saved, 'maxRockHealth'), fresh.maxRockHealth, 0),
     chunksBroken: readNumber(own(saved, 'chunksBroken'), fresh.chunksBroken, 0, chunkCount, true),
     looseChunks: [],
-    activeHaulers: Array.isArray(haulers) ? haulers.map(readHauler) : [],
+    activeHaulers: Array.isArray(haulers) ? readHaulers(haulers, collectors) : [],
     spawningUnits: [],
-    buildings: readBuildings(own(saved, 'buildings'), fresh.buildings),
+    buildings,
     researches: Array.isArray(researches) ? researches : fresh.researches,
     tutorialComplete: readBool(own(saved, 'tutorialComplete'), fresh.tutorialComplete),
     collectTutorialComplete: readBool(own(saved, 'collectTutorialComplete'), fresh.collectTutorialComplete),

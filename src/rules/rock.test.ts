@@ -7,12 +7,16 @@ import {
   chunkHp,
   chunkOrder,
   legacyStartHealth,
+  maxRockLevel,
   rockBox,
   rockCenterY,
   rockColumns,
   rockRows,
   rockShapeContains,
 } from './rock';
+import { chunkValue } from './economy';
+import { defaultGameState } from './state';
+import { upgradesByBuilding } from './catalogue';
 
 // row range → first column, last column
 const shapeRows: [number, number, number, number][] = [
@@ -132,5 +136,20 @@ describe('chunk hit points and colours', () => {
 
   it.each([-1, NaN, 2.5])('still gives a palette colour for the odd level %d', (level) => {
     expect(chunkColorForLevel(level)).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('the far end of the levels', () => {
+  it('the last level is the highest whose whole rock has finite hit points', () => {
+    expect(Number.isFinite(chunkCount * chunkHp(maxRockLevel))).toBe(true);
+    expect(chunkCount * chunkHp(maxRockLevel + 1)).toBe(Infinity);
+  });
+
+  it('a whole rock of the last level stays finite in value with every research bought', () => {
+    const s = defaultGameState();
+    const lab = { unlocked: true, units: 1, upgrades: Object.fromEntries(upgradesByBuilding('research').map((r) => [r.id, r.maxLevel])) };
+    const rich = { ...s, buildings: { ...s.buildings, research: lab } };
+    expect(chunkValue(rich, maxRockLevel)).toBeGreaterThan(chunkValue(s, maxRockLevel));
+    expect(Number.isFinite(chunkCount * chunkValue(rich, maxRockLevel))).toBe(true);
   });
 });

@@ -57,6 +57,10 @@ function buildChunkOrder(): readonly ChunkCell[] {
 export const chunkOrder: readonly ChunkCell[] = buildChunkOrder();
 export const chunkCount: number = chunkOrder.length;
 
+/** The highest rock level whose whole rock still has finite hit points (274 × 5 × 1.9^1094 is
+ * about 1.24e308; one level more overflows). Past it the rock regrows at this level. */
+export const maxRockLevel = 1095;
+
 export function chunkHp(level: number): number {
   return 5 * powInt(1.9, level - 1);
 }
