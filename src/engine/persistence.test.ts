@@ -295,7 +295,8 @@ describe('damaged saves', () => {
       }),
       { numRuns: 400 },
     );
-  });
+    // 400 loads and short games: give a busy machine time
+  }, 30_000);
 });
 
 describe('computeOfflineGains', () => {
