@@ -3,6 +3,7 @@ import { Profiler, memo } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PanZoomViewport } from './PanZoomViewport';
 import { useCameraControl } from './useCameraControl';
+import { browserClock } from '../engine';
 
 // A phone-sized window: at scale 1 the view centre may go ±169 across and ±478 down.
 const vp = { w: 390, h: 844 };
@@ -264,7 +265,7 @@ describe('rendering', () => {
       return <div data-testid="empty-world" />;
     });
     function Screen() {
-      const control = useCameraControl({ setTimeout: () => 0, clearTimeout: () => {} });
+      const control = useCameraControl({ clock: { ...browserClock, setTimeout: () => 0, clearTimeout: () => {} } });
       const { x, y, scale } = control.committedCamera;
       return (
         <PanZoomViewport x={x} y={y} scale={scale} {...control.viewportHandlers}>

@@ -1,3 +1,3 @@
 export * from './camera';
 export { PanZoomViewport, type PanZoomViewportProps, type ViewportCallbacks } from './PanZoomViewport';
-export { useCameraControl, type CameraControl, type CameraControlPlatform } from './useCameraControl';
+export { useCameraControl, type CameraClock, type CameraControl, type CameraControlOptions } from './useCameraControl';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { buildingAnchors } from '../rules';
 import { focusCamera, type CameraTransform, type ViewportSize, type WorldBox } from './camera';
-import { useCameraControl, type CameraControlPlatform } from './useCameraControl';
+import { useCameraControl, type CameraClock, type CameraControlOptions } from './useCameraControl';
 
 afterEach(cleanup);
 
@@ -12,17 +12,15 @@ function fakePlatform(size: ViewportSize = { w: 200, h: 400 }, motion = { reduce
   let serial = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
   const frames = new Map<number, (t: number) => void>();
-  const platform: Partial<CameraControlPlatform> = {
-    now: () => time,
+  const clock: CameraClock = {
+    monotonic: () => time,
     setTimeout: (run, ms) => (timers.set(++serial, { at: time + ms, run }), serial),
     clearTimeout: (handle) => void timers.delete(handle as number),
     requestAnimationFrame: (run) => (frames.set(++serial, run), serial),
     cancelAnimationFrame: (handle) => void frames.delete(handle as number),
-    windowSize: () => size,
-    reducedMotion: () => motion.reduced,
   };
   return {
-    platform,
+    options: { clock, windowSize: () => size, reducedMotion: () => motion.reduced } satisfies CameraControlOptions,
     size,
     motion,
     timers,
@@ -49,9 +47,9 @@ function fakePlatform(size: ViewportSize = { w: 200, h: 400 }, motion = { reduce
   };
 }
 
-function setup(size?: ViewportSize, focusBox?: CameraControlPlatform['focusBox']) {
+function setup(size?: ViewportSize, focusBox?: CameraControlOptions['focusBox']) {
   const fake = fakePlatform(size);
-  const hook = renderHook(() => useCameraControl(focusBox ? { ...fake.platform, focusBox } : fake.platform));
+  const hook = renderHook(() => useCameraControl(focusBox ? { ...fake.options, focusBox } : fake.options));
   const cam = () => hook.result.current;
   const h = () => cam().viewportHandlers;
   return { fake, hook, cam, h };

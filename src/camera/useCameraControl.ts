@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { buildingAnchors, type BuildingId } from '../rules';
+import { browserClock, type Clock } from '../engine';
 import {
   defaultZoom,
   focusCamera,
@@ -13,19 +14,17 @@ import {
 } from './camera';
 import type { ViewportCallbacks } from './PanZoomViewport';
 
-/** The clocks and the window, replaceable for tests; each defaults to the browser's. */
-export interface CameraControlPlatform {
-  /** monotonic milliseconds, the same clock as the frame timestamps */
-  now: () => number;
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-  requestAnimationFrame: (callback: (time: number) => void) => unknown;
-  cancelAnimationFrame: (handle: unknown) => void;
-  windowSize: () => ViewportSize;
+/** The part of the one clock the camera runs on: frame times, the zoom commit's timer and the glide's frames. */
+export type CameraClock = Pick<Clock, 'monotonic' | 'setTimeout' | 'clearTimeout' | 'requestAnimationFrame' | 'cancelAnimationFrame'>;
+
+/** What the camera asks of the world around it; each defaults to the browser's. */
+export interface CameraControlOptions {
+  clock?: CameraClock;
+  windowSize?: () => ViewportSize;
   /** whether the player asks for less motion; read at every glide */
-  reducedMotion: () => boolean;
+  reducedMotion?: () => boolean;
   /** what a focus on the building must show whole: its picture, in world units */
-  focusBox: (building: BuildingId) => WorldBox;
+  focusBox?: (building: BuildingId) => WorldBox;
 }
 
 /** Without a picture to frame, the focus centres the point just above the building's anchor. */
@@ -34,12 +33,8 @@ function anchorBox(building: BuildingId): WorldBox {
   return { left: a.x, right: a.x, top: a.y - focusLift, bottom: a.y - focusLift };
 }
 
-const browserPlatform: CameraControlPlatform = {
-  now: () => performance.now(),
-  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle as number),
-  requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
-  cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle as number),
+const browserOptions: Required<CameraControlOptions> = {
+  clock: browserClock,
   windowSize: () => ({ w: window.innerWidth, h: window.innerHeight }),
   reducedMotion: () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   focusBox: anchorBox,
@@ -66,10 +61,14 @@ const lerp = (from: number, to: number, e: number) => from + (to - from) * e;
  * The game screen's camera: commits gestures, glides, and focuses a selected building. Every
  * returned function keeps its identity for the life of the screen.
  */
-export function useCameraControl(platform: Partial<CameraControlPlatform> = {}): CameraControl {
-  const platformRef = useRef(platform);
-  platformRef.current = platform;
-  const use = useCallback(<K extends keyof CameraControlPlatform>(key: K): CameraControlPlatform[K] => platformRef.current[key] ?? browserPlatform[key], []);
+export function useCameraControl(options: CameraControlOptions = {}): CameraControl {
+  // read at each use, so the returned functions keep their identity while the options change
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const use = useCallback(<K extends keyof CameraControlOptions>(key: K) => optionsRef.current[key] ?? browserOptions[key], []) as <K extends keyof CameraControlOptions>(
+    key: K,
+  ) => Required<CameraControlOptions>[K];
+  const clock = useCallback(() => use('clock'), [use]);
 
   const [committedCamera, setCommittedCamera] = useState<CameraTransform>(startCamera);
   const liveCamera = useRef<CameraTransform>({ ...startCamera });
@@ -92,7 +91,7 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
 
   const cancelGlide = useCallback(() => {
     if (!glideFrame.current) return;
-    use('cancelAnimationFrame')(glideFrame.current.handle);
+    clock().cancelAnimationFrame(glideFrame.current.handle);
     glideFrame.current = null;
   }, [use]);
 
@@ -103,15 +102,15 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
       // asked for less motion, the camera jumps to where the glide would end
       if (use('reducedMotion')()) return setBoth(to);
       const from = { ...liveCamera.current };
-      const startedAt = use('now')();
+      const startedAt = clock().monotonic();
       const frame = (time: number) => {
         // a frame stamped before the start counts as the start
         const p = Math.min(1, Math.max(0, (time - startedAt) / glideMs));
         const e = easeOutCubic(p);
         setBoth({ x: lerp(from.x, to.x, e), y: lerp(from.y, to.y, e), scale: lerp(from.scale, to.scale, e) });
-        glideFrame.current = p < 1 ? { handle: use('requestAnimationFrame')(frame) } : null;
+        glideFrame.current = p < 1 ? { handle: clock().requestAnimationFrame(frame) } : null;
       };
-      glideFrame.current = { handle: use('requestAnimationFrame')(frame) };
+      glideFrame.current = { handle: clock().requestAnimationFrame(frame) };
     },
     [cancelGlide, setBoth, use],
   );
@@ -148,7 +147,7 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
         // not restarted while pending: a long pinch still commits every 80 ms
         if (commitTimer.current) return;
         const timer = {
-          handle: use('setTimeout')(() => {
+          handle: clock().setTimeout(() => {
             if (commitTimer.current === timer) commitTimer.current = null;
             commitCamera();
           }, zoomCommitMs),
@@ -170,7 +169,7 @@ export function useCameraControl(platform: Partial<CameraControlPlatform> = {}):
   useEffect(
     () => () => {
       cancelGlide();
-      if (commitTimer.current) use('clearTimeout')(commitTimer.current.handle);
+      if (commitTimer.current) clock().clearTimeout(commitTimer.current.handle);
       commitTimer.current = null;
     },
     [cancelGlide, use],

@@ -7,7 +7,7 @@ import { autosaveMs, tapPruneMs, tickMs } from './constants';
 import { collectorTick } from './collectors';
 import { applyDamage, fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
 import { computeOfflineGains, loadGame, saveKey, unreadableSaveKey, writeSave, type OfflineGains } from './persistence';
-import { resolvePlatform, type EnginePlatform } from './platform';
+import { resolvePlatform, type Clock, type EnginePlatform } from './platform';
 import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
 
 export class GameEngine {
@@ -40,6 +40,11 @@ export class GameEngine {
       p.setInterval(this.runAutosave, autosaveMs),
       p.setInterval(this.runTapPrune, tapPruneMs),
     ];
+  }
+
+  /** the clock and timers this engine runs on, for the views to run on too */
+  get clock(): Clock {
+    return this.#platform;
   }
 
   get state(): GameState {

@@ -30,9 +30,13 @@ export class MemoryStorage implements EngineStorage {
 
 interface FakeTimer {
   fn: () => void;
+  /** 0 for a one-shot timer */
   ms: number;
   due: number;
 }
+
+/** Animation frames come every 16 ms of the fake clock. */
+export const fakeFrameMs = 16;
 
 export interface FakePlatform extends EnginePlatform {
   storage: EngineStorage | null;
@@ -47,28 +51,37 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
   const timers = new Map<number, FakeTimer>();
   let nextHandle = 1;
   const random = seededRandom(options.seed ?? 1);
+  const start = options.now ?? 1_700_000_000_000;
+  const add = (fn: () => void, ms: number, repeat: boolean) => {
+    const handle = nextHandle++;
+    // a repeating timer of 0 ms would never let the clock move on
+    const step = Math.max(1, Number.isFinite(ms) ? ms : 0);
+    timers.set(handle, { fn, ms: repeat ? step : 0, due: platform.time + (repeat ? step : Math.max(0, ms || 0)) });
+    return handle;
+  };
+  const clear = (handle: unknown) => void timers.delete(handle as number);
   const platform: FakePlatform = {
-    time: options.now ?? 1_700_000_000_000,
+    time: start,
     storage: options.storage === undefined ? new MemoryStorage() : options.storage,
     now: () => platform.time,
+    monotonic: () => platform.time - start,
     random,
-    setInterval(fn, ms) {
-      const handle = nextHandle++;
-      timers.set(handle, { fn, ms, due: platform.time + ms });
-      return handle;
-    },
-    clearInterval(handle) {
-      timers.delete(handle as number);
-    },
+    setTimeout: (fn, ms) => add(fn, ms, false),
+    clearTimeout: clear,
+    setInterval: (fn, ms) => add(fn, ms, true),
+    clearInterval: clear,
+    requestAnimationFrame: (fn) => add(() => fn(platform.monotonic()), fakeFrameMs, false),
+    cancelAnimationFrame: clear,
     advance(ms) {
       const end = platform.time + ms;
       for (;;) {
         let first: [number, FakeTimer] | null = null;
         for (const entry of timers) if (entry[1].due <= end && (!first || entry[1].due < first[1].due)) first = entry;
         if (!first) break;
-        const [, timer] = first;
+        const [handle, timer] = first;
         platform.time = Math.max(platform.time, timer.due);
-        timer.due += timer.ms;
+        if (timer.ms > 0) timer.due += timer.ms;
+        else timers.delete(handle);
         timer.fn();
       }
       platform.time = end;

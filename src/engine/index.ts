@@ -1,6 +1,6 @@
 export { GameEngine } from './GameEngine';
-export type { EnginePlatform, EngineStorage } from './platform';
-export { browserStorage, resolvePlatform } from './platform';
+export type { Clock, EnginePlatform, EngineStorage } from './platform';
+export { browserClock, browserStorage, resolvePlatform } from './platform';
 export * from './constants';
 export type { TapRecord, BreakLimiter, DamageContext, DamageOutcome } from './damage';
 export { applyDamage, capLooseChunks, carriedChunkIds, fullLimiter, refillLimiter } from './damage';
@@ -33,4 +33,4 @@ export {
   writeSave,
 } from './persistence';
 export type { FakePlatform } from './fakePlatform';
-export { createFakePlatform, MemoryStorage, seededRandom } from './fakePlatform';
+export { createFakePlatform, fakeFrameMs, MemoryStorage, seededRandom } from './fakePlatform';

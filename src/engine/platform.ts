@@ -2,15 +2,25 @@
 
 export type EngineStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export interface EnginePlatform {
+/** Time and timers, for the engine and the views alike, so one fake clock drives them all. */
+export interface Clock {
   /** wall clock, ms since the epoch */
   now(): number;
+  /** ms on the clock animation frames are stamped with */
+  monotonic(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  requestAnimationFrame(fn: (time: number) => void): unknown;
+  cancelAnimationFrame(handle: unknown): void;
+}
+
+export interface EnginePlatform extends Clock {
   /** uniform in [0, 1) */
   random(): number;
   /** null when the browser gives no storage (private mode, disabled): the game then runs in memory */
   storage: EngineStorage | null;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
 }
 
 /** `localStorage`, or null where merely touching it throws (private mode, sandboxed frames). */
@@ -23,15 +33,26 @@ export function browserStorage(): EngineStorage | null {
   }
 }
 
+type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
+
+/** The browser's clock and timers. */
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  monotonic: () => performance.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as TimerHandle),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as TimerHandle),
+  requestAnimationFrame: (fn) => requestAnimationFrame(fn),
+  cancelAnimationFrame: (handle) => cancelAnimationFrame(handle as number),
+};
+
 /** The browser's facilities, with any member given in `overrides` taking their place. */
 export function resolvePlatform(overrides: Partial<EnginePlatform> = {}): EnginePlatform {
   return {
-    now: overrides.now ?? (() => Date.now()),
+    ...browserClock,
+    ...(Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<EnginePlatform>),
     random: overrides.random ?? (() => Math.random()),
     storage: overrides.storage !== undefined ? overrides.storage : browserStorage(),
-    setInterval: overrides.setInterval ?? ((fn, ms) => globalThis.setInterval(fn, ms)),
-    clearInterval:
-      overrides.clearInterval ??
-      ((handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>)),
   };
 }

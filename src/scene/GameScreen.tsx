@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { beastsLedge, buildingAnchors, buildingCycleOrder, buildingHasNotification, buildingIds, mainPlatform, researchLedge, tapDamage, type BuildingId, type GameState, type SpawningUnit } from '../rules';
 import { GameEngine } from '../engine';
 import { PanZoomViewport, useCameraControl } from '../camera';
@@ -15,6 +15,7 @@ import { MineScaffold } from './MineScaffold';
 import { UnitView } from './UnitView';
 import { chunkColorLookupOf, visibleChunksOf, walkerLookupOf } from './derive';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
+import { GameProvider, useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { layerVars, worldLayers } from '../display/layers';
 import styles from './GameScreen.module.css';
 
@@ -42,7 +43,11 @@ export function GameScreen({ engine: given, deviceFacts }: GameScreenProps) {
   return (
     // no long-press or right-click menu over the game
     <div className={styles.screen} style={layerVars} onContextMenu={(e) => e.preventDefault()}>
-      {engine && <GameView engine={engine} lowEffects={lowEffects} />}
+      {engine && (
+        <GameProvider engine={engine} lowEffects={lowEffects}>
+          <GameView />
+        </GameProvider>
+      )}
     </div>
   );
 }
@@ -55,13 +60,15 @@ function releaseTouchCapture(event: ReactPointerEvent) {
   if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
 }
 
-const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEngine; lowEffects: boolean }) {
-  const subscribe = useCallback((listener: () => void) => engine.subscribe(listener), [engine]);
-  const state = useSyncExternalStore(subscribe, () => engine.state);
-  const offlineGains = useSyncExternalStore(subscribe, () => engine.offlineGains);
-  const tapDPS = useSyncExternalStore(subscribe, () => engine.tapDPS);
+const GameView = memo(function GameView() {
+  const engine = useEngine();
+  const clock = useViewClock();
+  const lowEffects = useLowEffects();
+  const state = useGame((g) => g.state);
+  const offlineGains = useGame((g) => g.offlineGains);
+  const tapDPS = useGame((g) => g.tapDPS);
 
-  const camera = useCameraControl(cameraPlatform);
+  const camera = useCameraControl({ clock, focusBox });
   const { committedCamera, viewportHandlers, selectedBuilding, selectBuilding } = camera;
 
   // Floating damage numbers.
@@ -69,17 +76,17 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
   const popupCounter = useRef(0);
   const tapRock = useCallback(() => {
     popupCounter.current += 1;
-    const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: Date.now() };
+    const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
     setPopups((list) => [...list, popup]);
     engine.dealDamage(1, true);
     if (!engine.state.tutorialComplete) engine.completeTutorial();
-  }, [engine]);
+  }, [engine, clock]);
   const removePopup = useCallback((id: number) => setPopups((list) => list.filter((p) => p.id !== id)), []);
   useEffect(() => {
     if (popups.length === 0) return;
-    const timer = setInterval(() => setPopups((list) => sweepPopups(list, Date.now())), popupSweepMs);
-    return () => clearInterval(timer);
-  }, [popups.length]);
+    const timer = clock.setInterval(() => setPopups((list) => sweepPopups(list, clock.now())), popupSweepMs);
+    return () => clock.clearInterval(timer);
+  }, [popups.length, clock]);
 
   const closePanel = useCallback(() => selectBuilding(null), [selectBuilding]);
 
@@ -148,7 +155,7 @@ const GameView = memo(function GameView({ engine, lowEffects }: { engine: GameEn
 });
 
 // A focus frames the building's whole picture.
-const cameraPlatform = { focusBox: (b: BuildingId) => buildingPictureBox(b, buildingAnchors[b]) };
+const focusBox = (b: BuildingId) => buildingPictureBox(b, buildingAnchors[b]);
 
 // Beyond these counts units still deal damage; they are only not drawn.
 const maxDrawn = { miners: Infinity, beasts: 10, arcane: 5, steamworks: 10 } as const;

@@ -3,6 +3,7 @@ import { motion } from 'motion/react';
 import { Pointer } from 'lucide-react';
 import type { LooseChunk, Vec2 } from '../rules';
 import { chunkFallMs } from '../engine';
+import { useViewClock } from '../display/GameContext';
 import { landedChunkOf } from './derive';
 import { transformFrames } from '../display/keyframes';
 import styles from './Hints.module.css';
@@ -78,50 +79,36 @@ export const UnlockMinersHint = memo(function UnlockMinersHint({ minersAnchor, l
   return <Hint label="Unlock miners" at={at} anchor="bottom" zIndex={220} iconSize={40} textSize={12} big={false} iconBelow lowEffects={lowEffects} />;
 });
 
-export interface HintClockDeps {
-  now: () => number;
-  monotonic: () => number;
-  requestFrame: (cb: (t: number) => void) => number;
-  cancelFrame: (id: number) => void;
-}
-
-const browserClock: HintClockDeps = {
-  now: () => Date.now(),
-  monotonic: () => performance.now(),
-  requestFrame: (cb) => requestAnimationFrame(cb),
-  cancelFrame: (id) => cancelAnimationFrame(id),
-};
-
 /**
  * A wall-clock stamp refreshed on animation frames at most every 120 ms, while `running`.
  * It decides when a falling chunk counts as landed.
  */
-export function useHintClock(running: boolean, deps: HintClockDeps = browserClock): number {
-  const [clock, setClock] = useState(() => deps.now());
+export function useHintClock(running: boolean): number {
+  const clock = useViewClock();
+  const [time, setTime] = useState(() => clock.now());
   useEffect(() => {
     if (!running) return;
     let last = 0;
-    let frame = deps.requestFrame(function tick(t: number) {
+    let frame = clock.requestAnimationFrame(function tick(t: number) {
       if (t - last >= 120) {
         last = t;
-        setClock(deps.now());
+        setTime(clock.now());
       }
-      frame = deps.requestFrame(tick);
+      frame = clock.requestAnimationFrame(tick);
     });
-    return () => deps.cancelFrame(frame);
-  }, [running, deps]);
-  return clock;
+    return () => clock.cancelAnimationFrame(frame);
+  }, [running, clock]);
+  return time;
 }
 
 interface CollectHintProps {
   visibleChunks: readonly LooseChunk[];
   lowEffects: boolean;
-  clockDeps?: HintClockDeps;
 }
 
 /** "Tap to Collect!" under the oldest landed chunk, until the player has collected one. */
-export const CollectHint = memo(function CollectHint({ visibleChunks, lowEffects, clockDeps }: CollectHintProps) {
-  const clock = useHintClock(true, clockDeps);
+export const CollectHint = memo(function CollectHint({ visibleChunks, lowEffects }: CollectHintProps) {
+  const clock = useHintClock(true);
   const landed = useMemo(() => landedChunkOf(visibleChunks, clock, chunkFallMs), [visibleChunks, clock]);
   if (!landed) return null;
   return (

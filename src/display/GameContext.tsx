@@ -1,0 +1,76 @@
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock, GameEngine } from '../engine';
+
+interface GameContextValue {
+  engine: GameEngine;
+  clock: Clock;
+  lowEffects: boolean;
+}
+
+const GameContext = createContext<GameContextValue | null>(null);
+
+export interface GameProviderProps {
+  engine: GameEngine;
+  /** the views' time and timers; the engine's own by default, so one fake clock drives both */
+  clock?: Clock;
+  /** lighter shadows, no backdrop blur */
+  lowEffects?: boolean;
+  children?: ReactNode;
+}
+
+export function GameProvider({ engine, clock, lowEffects = false, children }: GameProviderProps) {
+  const value = useMemo(() => ({ engine, clock: clock ?? engine.clock, lowEffects }), [engine, clock, lowEffects]);
+  return <GameContext.Provider value={value}>{children}</GameContext.Provider>;
+}
+
+function useGameContext(): GameContextValue {
+  const value = useContext(GameContext);
+  if (!value) throw new Error('a game view was drawn outside a <GameProvider>');
+  return value;
+}
+
+/** The engine, for its operations (`buyUnit`, `collectChunk`, …). Reading its state goes through `useGame`. */
+export const useEngine = (): GameEngine => useGameContext().engine;
+
+/** The one clock every view reads time and sets timers with. */
+export const useViewClock = (): Clock => useGameContext().clock;
+
+export const useLowEffects = (): boolean => useGameContext().lowEffects;
+
+/** What a selector may read: the values the engine publishes. */
+export type GameReading = Pick<GameEngine, 'state' | 'offlineGains' | 'tapDPS'>;
+
+/**
+ * A slice of the game that re-renders the caller only when it changes: after each change the
+ * engine tells, `selector` runs and a result `isEqual` to the last one keeps the last one, so
+ * React skips the render.
+ */
+export function useGame<T>(selector: (game: GameReading) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
+  const engine = useEngine();
+  const last = useRef<{ state: unknown; gains: unknown; taps: unknown; selector: unknown; value: T } | null>(null);
+  const read = (): T => {
+    const prev = last.current;
+    const { state, offlineGains: gains, tapHistory: taps } = engine;
+    // nothing the selector can see has moved
+    if (prev && prev.selector === selector && prev.state === state && prev.gains === gains && prev.taps === taps) return prev.value;
+    const next = selector(engine);
+    const value = prev && isEqual(prev.value, next) ? prev.value : next;
+    last.current = { state, gains, taps, selector, value };
+    return value;
+  };
+  return useSyncExternalStore(engine.subscribe, read, read);
+}
+
+/** Equal when both are arrays or plain objects with the same entries, compared by `Object.is`. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  for (const key of keysA) {
+    if (!Object.hasOwn(b, key) || !Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}

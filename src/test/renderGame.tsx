@@ -1,0 +1,26 @@
+// Views under test draw a real engine, run on a fake clock and holding a given state.
+
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { defaultGameState, type GameState } from '../rules';
+import { createFakePlatform, GameEngine, MemoryStorage, saveKey, type FakePlatform } from '../engine';
+import { GameProvider } from '../display/GameContext';
+
+export interface HeldGame {
+  engine: GameEngine;
+  platform: FakePlatform;
+}
+
+/** An engine that starts from `state` (saved just now, so nothing is owed for time away). */
+export function engineHolding(state: GameState = defaultGameState()): HeldGame {
+  const storage = new MemoryStorage();
+  const platform = createFakePlatform({ storage });
+  storage.setItem(saveKey, JSON.stringify({ state, savedAt: platform.time }));
+  return { engine: new GameEngine(platform), platform };
+}
+
+/** Renders `ui` inside a provider for `game`'s engine (its timers run only when the test advances the fake clock). */
+export function renderWithGame(ui: ReactElement, game: HeldGame = engineHolding(), lowEffects = false) {
+  const result = render(ui, { wrapper: ({ children }) => <GameProvider engine={game.engine} lowEffects={lowEffects}>{children}</GameProvider> });
+  return { ...game, ...result };
+}
