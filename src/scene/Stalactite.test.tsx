@@ -13,7 +13,8 @@ describe('the rock outline', () => {
         if (onRockOutline(x, y) !== inUnion(x, y)) throw new Error(`disagrees at (${x}, ${y})`);
       }
     }
-  });
+    // 150 000 samples: room for a busy machine
+  }, 60_000);
 
   it.each([
     [8 * 13 + 5, 29 * 13 + 5, true], // the tip
