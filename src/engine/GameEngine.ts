@@ -5,7 +5,8 @@ import type { GameState } from '../rules';
 import * as actions from './actions';
 import { autosaveMs, tapPruneMs, tickMs } from './constants';
 import { collectorTick } from './collectors';
-import { applyDamage, fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
+import * as damage from './damage';
+import { fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
 import { computeOfflineGains, loadGame, saveKey, unreadableSaveKey, writeSave, type OfflineGains } from './persistence';
 import { resolvePlatform, type Clock, type EnginePlatform } from './platform';
 import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
@@ -75,7 +76,7 @@ export class GameEngine {
   // ------------------------------------------------------------ operations
 
   dealDamage = (amount: number, isTap = false): void => {
-    const outcome = applyDamage(this.#state, amount, isTap, this.#damageContext());
+    const outcome = damage.dealDamage(this.#state, amount, isTap, this.#damageContext());
     if (this.#takeDamage(outcome)) this.#notify();
   };
 

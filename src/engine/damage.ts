@@ -95,7 +95,7 @@ const unchanged = (state: GameState, ctx: DamageContext, limiter: BreakLimiter, 
 });
 
 /** One hit on the rock. A hit of no usable size (negative, NaN, infinite) does nothing at all. */
-export function applyDamage(state: GameState, amount: number, isTap: boolean, ctx: DamageContext): DamageOutcome {
+export function dealDamage(state: GameState, amount: number, isTap: boolean, ctx: DamageContext): DamageOutcome {
   const now = ctx.now;
   if (!(amount >= 0 && amount < Infinity)) return unchanged(state, ctx, ctx.limiter, null);
 

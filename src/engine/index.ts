@@ -3,7 +3,7 @@ export type { Clock, EnginePlatform, EngineStorage } from './platform';
 export { browserClock, browserStorage, resolvePlatform } from './platform';
 export * from './constants';
 export type { TapRecord, BreakLimiter, DamageContext, DamageOutcome } from './damage';
-export { applyDamage, capLooseChunks, carriedChunkIds, fullLimiter, refillLimiter } from './damage';
+export { capLooseChunks, carriedChunkIds, dealDamage, fullLimiter, refillLimiter } from './damage';
 export {
   buyUnit,
   buyUpgrade,
@@ -15,7 +15,7 @@ export {
   makeWalker,
   unlockBuilding,
 } from './actions';
-export { autosaveTick, damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
+export { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
 export { collectorTick, haulerSpeed, newHauler } from './collectors';
 export type { LoadedGame, OfflineGains, SaveEnvelope } from './persistence';
 export {

@@ -1,10 +1,8 @@
 // The periodic tasks as pure functions; the engine runs them on its timers.
 
 import { totalDps, type GameState, type SpawningUnit, type Vec2 } from '../rules';
-import { applyDamage, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
+import { dealDamage, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
 import { gameSpeed, legEpsilon, tapWindowMs, tickMs, walkerSpeed } from './constants';
-import { writeSave } from './persistence';
-import type { EngineStorage } from './platform';
 
 export const distance = (a: Vec2, b: Vec2): number => Math.hypot(b.x - a.x, b.y - a.y);
 
@@ -16,7 +14,7 @@ export const legProgress = (progress: number, step: number, d: number): number =
 export function damageTick(state: GameState, ctx: DamageContext): DamageOutcome {
   const dps = totalDps(state);
   if (!(dps > 0)) return { state, limiter: ctx.limiter, chunkSerial: ctx.chunkSerial, tap: null };
-  return applyDamage(state, (dps * gameSpeed * tickMs) / 1000, false, ctx);
+  return dealDamage(state, (dps * gameSpeed * tickMs) / 1000, false, ctx);
 }
 
 /** Moves each new miner and soldier one step towards its place and drops those that arrived. */
@@ -50,9 +48,4 @@ export function tapDpsOf(history: readonly TapRecord[]): number {
   let sum = 0;
   for (const t of history) sum += t.amount;
   return sum / (tapWindowMs / 1000);
-}
-
-/** Writes the current state, changed or not, so "savedAt" keeps moving while the game runs. */
-export function autosaveTick(storage: EngineStorage | null, state: GameState, now: number): boolean {
-  return writeSave(storage, state, now);
 }

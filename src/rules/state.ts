@@ -1,6 +1,8 @@
 // The one record the game remembers, and its sub-records. Field order matters: the save lists
 // fields in this order.
 
+import { legacyStartHealth } from './rock';
+
 export type BuildingId = 'miners' | 'beasts' | 'steamworks' | 'arcane' | 'hauler' | 'research';
 
 /** The buildings in the order of the state's `buildings` record (also the order `totalDps` sums). */
@@ -82,8 +84,8 @@ export function defaultGameState(): GameState {
     gold: 0,
     totalGoldEarned: 0,
     rockLevel: 1,
-    rockHealth: 2000,
-    maxRockHealth: 2000,
+    rockHealth: legacyStartHealth,
+    maxRockHealth: legacyStartHealth,
     chunksBroken: 0,
     looseChunks: [],
     activeHaulers: [],
