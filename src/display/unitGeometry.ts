@@ -1,7 +1,9 @@
 // Sizes, places and timings of the unit figures and unit views. Pure numbers, no React.
 
-import { minerSlots, roundHalfUp, type BuildingId, type SpawningUnit, type Vec2 } from '../rules';
+import { minerSlots, pointOnLeg, roundHalfUp, type BuildingId, type SpawningUnit, type Vec2 } from '../rules';
 import { gameSpeed } from '../engine';
+// Figure sizes in base units, shared with the sprite tools' mock-ups.
+import figures from './unitFigures.json';
 
 /** Figure size of a soldier on its ledge and walking in. */
 export const soldierScale = 0.72;
@@ -34,15 +36,15 @@ export function unitBoxSize(type: BuildingId, scale: number): Size {
   const square = (side: number): Size => ({ width: px(side, scale), height: px(side, scale) });
   switch (type) {
     case 'miners':
-      return square(65);
+      return square(figures.miner.box);
     case 'beasts':
-      return square(24);
+      return square(figures.beast.box);
     case 'steamworks':
-      return { width: 36, height: 28 };
+      return { width: figures.drill.width, height: figures.drill.height };
     case 'arcane':
-      return square(62);
+      return square(figures.soldier.box);
     case 'hauler':
-      return square(46);
+      return square(figures.collector.box);
     default:
       return { width: 0, height: 0 };
   }
@@ -57,17 +59,19 @@ export interface Rect {
 
 /** The miner's swinging image, from the corner of the miner's box. */
 export function minerSwingRect(scale: number): Rect {
-  const height = px(49, scale);
-  return { left: px(27, scale), top: px(9, scale), width: roundHalfUp(height * 1.5), height };
+  const swing = figures.miner.swing;
+  const height = px(swing.height, scale);
+  return { left: px(swing.left, scale), top: px(swing.top, scale), width: roundHalfUp(height * swing.widthPerHeight), height };
 }
 
 /** The bazooka's box, from the corner of the soldier's box; it sits further back while it aims. */
 export function bazookaRect(scale: number, isStatic: boolean): Rect {
+  const b = figures.soldier.bazooka;
   return {
-    left: px(isStatic ? -10 : -15, scale),
-    top: px(23, scale),
-    width: roundHalfUp(34 * scale * 1.70775),
-    height: roundHalfUp(24 * scale * 1.70775),
+    left: px(isStatic ? b.leftStill : b.left, scale),
+    top: px(b.top, scale),
+    width: roundHalfUp(b.width * scale * b.scale),
+    height: roundHalfUp(b.height * scale * b.scale),
   };
 }
 
@@ -94,7 +98,7 @@ export interface SoldierAim {
 
 /** How a soldier standing on `spot` aims its bazooka at `target` and how far the missile flies. */
 export function soldierAim(spot: Vec2, target: Vec2): SoldierAim {
-  const side = px(62, soldierScale);
+  const side = px(figures.soldier.box, soldierScale);
   const corner = { x: spot.x - side / 2, y: spot.y - side };
   const b = bazookaRect(soldierScale, false);
   const pivot = { x: b.left + bazookaPivot.x * b.width, y: b.top + bazookaPivot.y * b.height };
@@ -145,10 +149,7 @@ export const drillFrameUrl = (frame: number): string => `/sprites/drill-frame-${
 /** Where a walker is drawn and which way it faces (+1 left, −1 right, as the soldier figure takes it). */
 export function walkerPlacement(w: SpawningUnit): { point: Vec2; side: 1 | -1 } {
   const legEnd = w.state === 'walking_horizontal' && w.intermediatePos ? w.intermediatePos : w.endPos;
-  const point = {
-    x: w.startPos.x + (legEnd.x - w.startPos.x) * w.progress,
-    y: w.startPos.y + (legEnd.y - w.startPos.y) * w.progress,
-  };
+  const point = pointOnLeg(w.startPos, legEnd, w.progress);
   return { point, side: legEnd.x < w.startPos.x ? 1 : -1 };
 }
 

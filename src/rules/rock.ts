@@ -2,6 +2,7 @@
 // the order they break off in, and what a chunk is worth in hit points and colour per level.
 
 import { powInt } from './power';
+import rockShape from './rockShape.json';
 import type { Vec2 } from './state';
 
 export const rockColumns = 16;
@@ -23,21 +24,17 @@ export interface ChunkCell {
   row: number;
 }
 
-/** True when the grid cell belongs to the stalactite. No cell lies within 0.001 of the edge. */
+// The outline, as the first and last column of the stalactite in each grid row, top row first:
+// nearly full width under the ceiling, tapering to one cell at the tip. The sprite tools draw
+// their mock-ups from the same file.
+const rowSpans: readonly (readonly number[])[] = rockShape.rows;
+
+/** True when the grid cell belongs to the stalactite. */
 export function rockShapeContains(index: number): boolean {
   if (!Number.isInteger(index) || index < 0 || index >= rockColumns * rockRows) return false;
   const column = index % rockColumns;
-  const row = Math.floor(index / rockColumns);
-  const dx = (column - 8) / 8;
-  const fy = (row - 15) / 15;
-  // the two ceiling rows are nearly full width
-  if (fy < -0.92) return Math.abs(dx) < 0.98;
-  const t = (fy + 1) / 2;
-  let w = 0.9 * (1 - Math.pow(t, 1.3)) + 0.05;
-  w = w + Math.sin((row + 3) * 0.55) * 0.04;
-  w = w + Math.cos((column - 2) * 0.4) * 0.02;
-  w = w + (Math.sin(row * 1.2 + column * 0.7) + Math.cos(row * 0.65 - column * 0.9)) * 0.015;
-  return Math.abs(dx) < Math.max(0.04, w);
+  const [first, last] = rowSpans[Math.floor(index / rockColumns)];
+  return column >= first && column <= last;
 }
 
 function buildChunkOrder(): readonly ChunkCell[] {

@@ -1,14 +1,16 @@
 // Little mock-ups of how the game places each sprite, for the contact sheet.
-const rockRows = [
-  [0, 3, 1, 15], [4, 10, 2, 14], [11, 11, 2, 13], [12, 13, 3, 13], [14, 14, 3, 12], [15, 16, 4, 12],
-  [17, 21, 5, 11], [22, 24, 6, 10], [25, 25, 6, 9], [26, 26, 7, 9], [27, 27, 7, 8], [28, 29, 8, 8],
-];
+import { readFileSync } from 'node:fs';
+
+// The game's own outline: first and last column of each grid row, top row first.
+const rockShape = JSON.parse(readFileSync(new URL('../../src/rules/rockShape.json', import.meta.url), 'utf8'));
+// The game's figure sizes in base units.
+const figures = JSON.parse(readFileSync(new URL('../../src/display/unitFigures.json', import.meta.url), 'utf8'));
 
 /** The stalactite's cells in drawing order: bottom row first, left to right. */
 export function rockCells() {
   const cells = [];
-  for (let row = 29; row >= 0; row--) {
-    const [, , first, last] = rockRows.find(([a, b]) => row >= a && row <= b);
+  for (let row = rockShape.rows.length - 1; row >= 0; row--) {
+    const [first, last] = rockShape.rows[row];
     for (let column = first; column <= last; column++) cells.push({ row, column });
   }
   return cells;
@@ -29,24 +31,26 @@ export function drawRock(cv, chunk, x, y, s, tint, { r0 = 0, r1 = 29, broken = 0
 /** The miner figure with its box's top-left at (x, y); k canvas px per base unit (0.6 in the game). */
 export function drawMiner(cv, im, x, y, k, deg = 0, opts = {}) {
   const r = (v) => Math.round(v * k);
-  const v = r(65);
+  const swing = figures.miner.swing;
+  const v = r(figures.miner.box);
   cv.image(im['miner-pickaxe'], x, y, v, v, opts);
-  const b = r(49);
-  const w = Math.round(b * 1.5);
-  const left = x + r(27);
-  const top = y + r(9);
+  const b = r(swing.height);
+  const w = Math.round(b * swing.widthPerHeight);
+  const left = x + r(swing.left);
+  const top = y + r(swing.top);
   cv.image(im.miner, left, top, w, b, { deg, pivot: [left + 0.06 * w, top + 0.74 * b], ...opts });
 }
 
 /** The soldier figure; aim is the bazooka's turn (98° at rest). faceLeft mirrors the body. */
 export function drawSoldier(cv, im, x, y, k, aim = 98, { faceLeft = true, still = false, ...opts } = {}) {
   const r = (v) => Math.round(v * k);
-  const c = r(62);
+  const bazooka = figures.soldier.bazooka;
+  const c = r(figures.soldier.box);
   cv.image(im.soldier, x, y, c, c, { flipX: faceLeft, ...opts });
-  const bw = Math.round(34 * k * 1.70775);
-  const bh = Math.round(24 * k * 1.70775);
-  const left = x + r(still ? -10 : -15);
-  const top = y + r(23);
+  const bw = Math.round(bazooka.width * k * bazooka.scale);
+  const bh = Math.round(bazooka.height * k * bazooka.scale);
+  const left = x + r(still ? bazooka.leftStill : bazooka.left);
+  const top = y + r(bazooka.top);
   cv.imageCover(im['soldier-bazooka'], left, top, bw, bh, { fy: 0.56, deg: aim, pivot: [left + 0.88 * bw, top + 0.6 * bh], ...opts });
 }
 
