@@ -9,10 +9,10 @@ import {
   unlockCost,
   upgradeCatalogue,
   upgradeCost,
+  carriedChunkIds,
   upgradeLevel,
   type GameState,
 } from '../rules';
-import { carriedChunkIds } from './damage';
 import { createFakePlatform, MemoryStorage, type FakePlatform } from './fakePlatform';
 import { stateWith, t0 } from './fixtures';
 import { GameEngine } from './GameEngine';

@@ -3,7 +3,9 @@
 import {
   chunkValue,
   depotPoint,
+  haulerId,
   haulerIdleSpot,
+  pointOnLeg,
   powInt,
   upgradeById,
   upgradeLevel,
@@ -13,6 +15,7 @@ import {
   type Vec2,
 } from '../rules';
 import { gameSpeed, haulerBaseSpeed, tickMs } from './constants';
+import { earnGold } from './actions';
 import { distance, legProgress } from './ticks';
 
 const speedUpgradeId = 'hauler_1';
@@ -25,15 +28,12 @@ export function haulerSpeed(state: GameState): number {
 }
 
 export function newHauler(n: number): Hauler {
-  const id = `hauler-${n}`;
+  const id = haulerId(n);
   const spot = haulerIdleSpot(depotPoint, id);
   return { id, targetChunkId: null, carriedColor: null, state: 'idle', progress: 0, startPos: spot, endPos: spot };
 }
 
-const positionOf = (h: Hauler): Vec2 => ({
-  x: h.startPos.x + (h.endPos.x - h.startPos.x) * h.progress,
-  y: h.startPos.y + (h.endPos.y - h.startPos.y) * h.progress,
-});
+const positionOf = (h: Hauler): Vec2 => pointOnLeg(h.startPos, h.endPos, h.progress);
 
 const landingPoint = (c: LooseChunk): Vec2 => ({ x: c.targetX, y: c.targetY });
 
@@ -109,9 +109,7 @@ export function collectorTick(state: GameState): GameState {
 
   if (!changed) return state;
   return {
-    ...state,
-    gold: state.gold + payout,
-    totalGoldEarned: state.totalGoldEarned + payout,
+    ...earnGold(state, payout),
     looseChunks: delivered.size > 0 ? chunks.filter((c) => !delivered.has(c.id)) : chunks,
     activeHaulers: next,
   };

@@ -1,6 +1,7 @@
 // The one way the rock loses health: hits, critical rolls, the break limiter, loose chunks, level-ups.
 
 import {
+  carriedChunkIds,
   chunkCellOrigin,
   chunkColorForLevel,
   chunkCount,
@@ -59,15 +60,6 @@ export function refillLimiter(limiter: BreakLimiter, now: number): BreakLimiter 
     breakTokens: Math.min(breakBurst, limiter.breakTokens + k),
     breakRefillAt: limiter.breakRefillAt + k * breakRefillMs,
   };
-}
-
-/** Ids of the chunks that collectors are carrying back; those never count towards the cap. */
-export function carriedChunkIds(haulers: readonly Hauler[]): Set<string> {
-  const carried = new Set<string>();
-  for (const h of haulers) {
-    if (h.state === 'carrying_back' && h.targetChunkId !== null) carried.add(h.targetChunkId);
-  }
-  return carried;
 }
 
 /** Keeps every carried chunk and the newest `looseChunkCap` of the others, in list order. */

@@ -3,7 +3,7 @@ export type { Clock, EnginePlatform, EngineStorage } from './platform';
 export { browserClock, browserStorage, resolvePlatform } from './platform';
 export * from './constants';
 export type { TapRecord, BreakLimiter, DamageContext, DamageOutcome } from './damage';
-export { capLooseChunks, carriedChunkIds, dealDamage, fullLimiter, refillLimiter } from './damage';
+export { capLooseChunks, dealDamage, fullLimiter, refillLimiter } from './damage';
 export {
   buyUnit,
   buyUpgrade,

@@ -8,6 +8,7 @@ import {
   chunkValue,
   defaultGameState,
   depotPoint,
+  haulerId,
   maxRockLevel,
   totalDps,
   upgradeById,
@@ -216,7 +217,7 @@ function readHaulers(list: readonly unknown[], owned: number): Hauler[] {
     if (haulers.length >= owned) break;
     if (!isObject(v)) continue;
     const saved = own(v, 'id');
-    const id = typeof saved === 'string' ? saved : `hauler-${haulers.length}`;
+    const id = typeof saved === 'string' ? saved : haulerId(haulers.length);
     if (ids.has(id)) continue;
     ids.add(id);
     haulers.push(readHauler(v, haulers.length, id));

@@ -8,7 +8,9 @@ import {
   depotPoint,
   drillSpot,
   floorY,
+  haulerId,
   haulerIdleSpot,
+  haulerNumber,
   ledgeAnchors,
   mainDeckY,
   mainPlatform,
@@ -16,6 +18,7 @@ import {
   minerSlots,
   minerWalkStart,
   missileTarget,
+  pointOnLeg,
   researchLedge,
   roundHalfUp,
   scaffoldSegments,
@@ -199,6 +202,26 @@ describe('haulerIdleSpot', () => {
     'reads an unreadable id %j as collector 0',
     (id) => expect(haulerIdleSpot(depotPoint, id)).toEqual({ x: -248, y: 498 }),
   );
+});
+
+describe('collector ids', () => {
+  it.each([0, 7, 19])('reads back the number of collector %d', (n) => expect(haulerNumber(haulerId(n))).toBe(n));
+
+  it.each(['hauler-x', 'collector-3', '', 'Hauler-1', 'hauler-1.5.2'])('reads %j as no number', (id) =>
+    expect(haulerNumber(id)).toBeNaN(),
+  );
+});
+
+describe('pointOnLeg', () => {
+  const from = { x: -10, y: 4 };
+  const to = { x: 30, y: -36 };
+  it.each([
+    [0, from],
+    [0.25, { x: 0, y: -6 }],
+    [1, to],
+  ])('at %d of the way stands at %j', (t, point) => expect(pointOnLeg(from, to, t)).toEqual(point));
+
+  it('stands still on a leg of no length', () => expect(pointOnLeg(from, from, 0.7)).toEqual(from));
 });
 
 describe('roundHalfUp', () => {

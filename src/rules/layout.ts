@@ -13,6 +13,11 @@ export function roundHalfUp(v: number): number {
 
 const point = (x: number, y: number): Vec2 => Object.freeze({ x, y });
 
+/** Where a unit stands a fraction `progress` of the way along the leg from `from` to `to`. */
+export function pointOnLeg(from: Vec2, to: Vec2, progress: number): Vec2 {
+  return { x: from.x + (to.x - from.x) * progress, y: from.y + (to.y - from.y) * progress };
+}
+
 export const floorY = 500;
 export const mainDeckY = rockCenterY + 320;
 
@@ -153,9 +158,19 @@ export const soldierWalkStart: Vec2 = point(buildingAnchors.arcane.x, ledgeAncho
 
 const haulerPrefix = 'hauler-';
 
+/** The id of collector n. */
+export function haulerId(n: number): string {
+  return `${haulerPrefix}${n}`;
+}
+
+/** The n of a collector id "hauler-{n}"; NaN for an id of any other shape. */
+export function haulerNumber(id: string): number {
+  return id.startsWith(haulerPrefix) ? Number(id.slice(haulerPrefix.length)) : NaN;
+}
+
 /** A collector's idle spot: a spiral around the depot, 137.5° between neighbours. */
 export function haulerIdleSpot(depot: Vec2, id: string): Vec2 {
-  const parsed = id.startsWith(haulerPrefix) ? Number(id.slice(haulerPrefix.length)) : NaN;
+  const parsed = haulerNumber(id);
   const n = Number.isFinite(parsed) ? parsed : 0;
   const angle = (n * 137.5 * Math.PI) / 180;
   const ring = Math.floor(n / 6);
@@ -163,6 +178,6 @@ export function haulerIdleSpot(depot: Vec2, id: string): Vec2 {
   const height = 6 + 2 * ring;
   const spot = { x: depot.x + Math.cos(angle) * radius, y: depot.y - 2 + Math.sin(angle) * height };
   // a number so large that the spiral leaves the world (only a doctored save has one) stands at 0's spot
-  if (!Number.isFinite(spot.x) || !Number.isFinite(spot.y)) return haulerIdleSpot(depot, `${haulerPrefix}0`);
+  if (!Number.isFinite(spot.x) || !Number.isFinite(spot.y)) return haulerIdleSpot(depot, haulerId(0));
   return spot;
 }

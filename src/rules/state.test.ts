@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { legacyStartHealth } from './rock';
-import { buildingIds, defaultGameState, isBuildingId, upgradeLevel, type BuildingState } from './state';
+import { buildingIds, carriedChunkIds, defaultGameState, isBuildingId, upgradeLevel, type BuildingState, type Hauler } from './state';
 
 describe('defaultGameState', () => {
   it('starts a fresh game: level 1, the legacy health, no gold, six locked buildings', () => {
@@ -39,6 +39,30 @@ describe('defaultGameState', () => {
       expect(a[key]).not.toBe(b[key]);
     }
     expect(a.buildings.beasts).not.toBe(b.buildings.beasts);
+  });
+});
+
+describe('carriedChunkIds', () => {
+  const spot = { x: 0, y: 0 };
+  const hauler = (state: Hauler['state'], targetChunkId: string | null): Hauler => ({
+    id: 'hauler-0',
+    targetChunkId,
+    carriedColor: null,
+    state,
+    progress: 0,
+    startPos: spot,
+    endPos: spot,
+  });
+
+  it('holds only the chunks on their way home, not those a collector is walking to', () => {
+    const carried = carriedChunkIds([
+      hauler('carrying_back', 'a'),
+      hauler('walking_to_chunk', 'b'),
+      hauler('idle', null),
+      hauler('carrying_back', null),
+      hauler('carrying_back', 'c'),
+    ]);
+    expect([...carried]).toEqual(['a', 'c']);
   });
 });
 

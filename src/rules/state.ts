@@ -46,6 +46,15 @@ export interface Hauler {
   endPos: Vec2;
 }
 
+/** Ids of the chunks that collectors are carrying back: neither drawn on the floor nor counted towards the cap. */
+export function carriedChunkIds(haulers: readonly Hauler[]): Set<string> {
+  const carried = new Set<string>();
+  for (const h of haulers) {
+    if (h.state === 'carrying_back' && h.targetChunkId !== null) carried.add(h.targetChunkId);
+  }
+  return carried;
+}
+
 export type WalkerState = 'walking' | 'walking_horizontal' | 'climbing';
 
 export interface SpawningUnit {

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { motion } from 'motion/react';
-import type { Hauler } from '../rules';
+import { haulerNumber, pointOnLeg, type Hauler } from '../rules';
 import { gameSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
 import { transformFrames } from '../display/keyframes';
@@ -17,11 +17,10 @@ const figureScale = 0.8;
 const dropBelowPoint = 7;
 const wobbleStep = 0.12;
 const wobblePhases = 8;
-const idPrefix = 'hauler-';
 
 /** Start delay of the idle wobble: collectors next to each other sway out of step. */
 export function haulerPhase(id: string): number {
-  const n = id.startsWith(idPrefix) ? Number(id.slice(idPrefix.length)) : NaN;
+  const n = haulerNumber(id);
   if (!Number.isFinite(n)) return 0;
   return (((n % wobblePhases) + wobblePhases) % wobblePhases) * wobbleStep;
 }
@@ -43,8 +42,9 @@ const upright = { transform: 'rotate(0deg)' };
 /** A collector walking between the depot and the chunks, with the chunk it carries home. */
 export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerViewProps) {
   const { startPos, endPos, progress, state } = data;
-  const x = startPos.x + (endPos.x - startPos.x) * progress;
-  const y = startPos.y + (endPos.y - startPos.y) * progress + dropBelowPoint;
+  const at = pointOnLeg(startPos, endPos, progress);
+  const x = at.x;
+  const y = at.y + dropBelowPoint;
   const facing = haulerFacesLeft(data) ? -1 : 1;
   // The first draw stands at the leg's start; later points are glided to.
   const [first] = useState(() => ({ x: startPos.x, y: startPos.y, scaleX: facing }));

@@ -1,9 +1,8 @@
-import type { GameState, Hauler, LooseChunk, SpawningUnit } from '../rules';
+import { carriedChunkIds, type GameState, type Hauler, type LooseChunk, type SpawningUnit } from '../rules';
 
 /** Chunks drawn on the floor: every loose chunk except those a collector is carrying home. */
 export function visibleChunksOf(looseChunks: readonly LooseChunk[], haulers: readonly Hauler[]): readonly LooseChunk[] {
-  const carried = new Set<string>();
-  for (const h of haulers) if (h.state === 'carrying_back' && h.targetChunkId !== null) carried.add(h.targetChunkId);
+  const carried = carriedChunkIds(haulers);
   if (carried.size === 0) return looseChunks;
   return looseChunks.filter((c) => !carried.has(c.id));
 }
