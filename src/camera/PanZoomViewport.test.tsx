@@ -137,6 +137,69 @@ describe('wheel', () => {
   });
 });
 
+describe('keys', () => {
+  it.each([
+    ['ArrowRight', { x: -80, y: 0 }],
+    ['ArrowLeft', { x: 80, y: 0 }],
+    ['ArrowDown', { x: 0, y: -80 }],
+    ['ArrowUp', { x: 0, y: 80 }],
+  ])('%s pans like a short drag, committed at once', (key, offsets) => {
+    const { viewport, onMove, onDragStart, onDragEnd } = setup();
+    expect(fireEvent.keyDown(viewport, { key })).toBe(false);
+    expect(onMove).toHaveBeenCalledWith(offsets.x, offsets.y);
+    expect(onDragStart).toHaveBeenCalledTimes(1);
+    // a key is never a drag that moved, so Enter on a building still opens it
+    expect(onDragEnd).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['+', 1.1],
+    ['=', 1.1],
+    ['-', 0.9],
+  ])('%s zooms like a wheel notch', (key, scale) => {
+    const { viewport, onZoom } = setup();
+    fireEvent.keyDown(viewport, { key });
+    expect(onZoom.mock.lastCall?.[0]).toBeCloseTo(scale, 9);
+  });
+
+  it('an arrow that reaches the edge stops there, as a drag does', () => {
+    // at scale 1 the view centre goes at most 169 to the right
+    const { viewport, onMove } = setup({ x: -160, y: 0, scale: 1 });
+    fireEvent.keyDown(viewport, { key: 'ArrowRight' });
+    expect(onMove.mock.lastCall?.[0]).toBeCloseTo(-169, 9);
+  });
+
+  it('minus at the smallest zoom reports nothing', () => {
+    const { viewport, onZoom } = setup({ x: 0, y: 0, scale: 0.4944 });
+    fireEvent.keyDown(viewport, { key: '-' });
+    expect(onZoom).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a browser shortcut', { key: '+', ctrlKey: true }],
+    ['another key', { key: 'a' }],
+    ['Enter', { key: 'Enter' }],
+  ])('%s is left alone', (_, init) => {
+    const { viewport, onMove, onZoom } = setup();
+    expect(fireEvent.keyDown(viewport, init)).toBe(true);
+    expect(onMove).not.toHaveBeenCalled();
+    expect(onZoom).not.toHaveBeenCalled();
+  });
+
+  it('an arrow key during a mouse drag does not fight the drag', () => {
+    const { viewport, onMove } = setup();
+    fireEvent.pointerDown(viewport, mouse(100, 100));
+    fireEvent.keyDown(viewport, { key: 'ArrowLeft' });
+    expect(onMove).not.toHaveBeenCalled();
+  });
+
+  it('the view is a Tab stop that says how to move it', () => {
+    const { viewport } = setup();
+    expect(viewport.tabIndex).toBe(0);
+    expect(viewport.getAttribute('aria-label')).toMatch(/arrow keys/);
+  });
+});
+
 describe('touch', () => {
   it('one finger pans and reports its end', () => {
     const { viewport, onMove, onDragStart, onDragEnd } = setup();

@@ -1,4 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useRef, type DragEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type DragEvent,
+  type FocusEvent as ReactFocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import type { Vec2 } from '../rules';
 import {
   cameraBounds,
@@ -38,6 +48,18 @@ const dragSlop = 5;
 /** Smaller mouse moves are held back until they add up, so jitter does not shake the view. */
 const mouseMinStep = 0.1;
 const wheelZoomPerDelta = -0.001;
+/** An arrow key moves the view this many pixels, a plus or minus key zooms like this much wheel. */
+const keyPanStep = 80;
+const keyZoomDelta = 100;
+const keyPans: Readonly<Record<string, Vec2>> = {
+  ArrowLeft: { x: keyPanStep, y: 0 },
+  ArrowRight: { x: -keyPanStep, y: 0 },
+  ArrowUp: { x: 0, y: keyPanStep },
+  ArrowDown: { x: 0, y: -keyPanStep },
+};
+const keyZooms: Readonly<Record<string, number>> = { '+': -keyZoomDelta, '=': -keyZoomDelta, '-': keyZoomDelta, _: keyZoomDelta };
+/** A world item that takes focus is brought this far inside the view. */
+const revealMargin = 24;
 const chunkSelector = '[data-collectible-chunk="true"]';
 
 interface Drag {
@@ -163,11 +185,51 @@ class Gestures {
 
   wheel(event: WheelEvent): void {
     event.preventDefault();
-    const scale = clampScale(this.camera.scale + wheelZoomPerDelta * event.deltaY, cameraBounds);
+    this.zoomBy(event.deltaY);
+  }
+
+  private zoomBy(wheelDelta: number): void {
+    const scale = clampScale(this.camera.scale + wheelZoomPerDelta * wheelDelta, cameraBounds);
     if (scale === this.camera.scale) return;
     const center = clampCenter(viewCenter(this.camera), scale, this.size, cameraBounds);
     const offsets = cameraForCenter(center, scale);
     this.zoomStep(offsets.x, offsets.y, scale);
+  }
+
+  // Keys: the arrows pan like a short drag, plus and minus zoom like a wheel notch, through the
+  // same clamps. A key does nothing while a finger or the mouse is moving the camera.
+
+  key(event: ReactKeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || this.busy) return;
+    const pan = keyPans[event.key];
+    const zoom = keyZooms[event.key];
+    if (pan) this.nudge(pan);
+    else if (zoom !== undefined) this.zoomBy(zoom);
+    else return;
+    event.preventDefault();
+  }
+
+  /** A pan that is over as soon as it starts: it stops a glide and is committed at once. */
+  private nudge(delta: Vec2): void {
+    const { onDragStart, onDragEnd } = this.callbacks();
+    onDragStart();
+    this.panBy(delta);
+    onDragEnd(false);
+  }
+
+  /** A world item reached with the keyboard whose middle is out of view is panned into it. */
+  reveal(target: Element): void {
+    const view = this.viewport?.getBoundingClientRect();
+    if (!view || target === this.viewport || this.busy) return;
+    const r = target.getBoundingClientRect();
+    const mid = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    if (mid.x >= view.left && mid.x <= view.right && mid.y >= view.top && mid.y <= view.bottom) return;
+    const into = (lo: number, hi: number, viewLo: number, viewHi: number) =>
+      hi - lo > viewHi - viewLo - 2 * revealMargin ? viewLo + (viewHi - viewLo) / 2 - (lo + hi) / 2
+      : lo < viewLo + revealMargin ? viewLo + revealMargin - lo
+      : hi > viewHi - revealMargin ? viewHi - revealMargin - hi
+      : 0;
+    this.nudge({ x: into(r.left, r.right, view.left, view.right), y: into(r.top, r.bottom, view.top, view.bottom) });
   }
 
   // Touch: one finger pans, two pinch about their midpoint.
@@ -315,6 +377,11 @@ export const PanZoomViewport = memo(function PanZoomViewport(props: PanZoomViewp
       onPointerUp={(e) => gestures.pointerUp(e)}
       onPointerCancel={(e) => gestures.pointerUp(e)}
       onDragStart={preventNativeDrag}
+      onKeyDown={(e) => gestures.key(e)}
+      onFocus={(e: ReactFocusEvent) => gestures.reveal(e.target)}
+      tabIndex={0}
+      role="group"
+      aria-label="Cave: arrow keys move the view, plus and minus zoom"
     >
       <div ref={worldRef} className={styles.world} data-testid="camera-world">
         {children}
