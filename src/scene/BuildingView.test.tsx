@@ -36,6 +36,28 @@ describe('BuildingView', () => {
     expect(props.onClick).toHaveBeenCalledWith('hauler');
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Escape', 0],
+  ])('is a Tab stop that %j opens %i time(s), once per press', (key, opens) => {
+    const { props } = renderBuilding();
+    const building = screen.getByRole('button', { name: 'collectors' });
+    expect(building.tabIndex).toBe(0);
+    fireEvent.keyDown(building, { key });
+    fireEvent.keyDown(building, { key, repeat: true });
+    expect(props.onClick).toHaveBeenCalledTimes(opens);
+  });
+
+  it.each([
+    [true, false, 'Miners'],
+    [false, false, 'Miners, locked'],
+    [true, true, 'Miners, something to buy'],
+  ])('unlocked %s with a badge %s is named %j', (unlocked, hasNotification, name) => {
+    renderBuilding({ type: 'miners', unlocked, hasNotification });
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
   it('shows the badge exactly while it has a notification', () => {
     const { rerenderWith } = renderBuilding({ hasNotification: false });
     expect(screen.queryByTestId('building-badge')).toBeNull();

@@ -54,16 +54,24 @@ const pulseTransition = { duration: 1.4, ease: 'easeInOut' as const, repeat: Inf
 export const BuildingView = memo(function BuildingView({ type, unlocked, position, hasNotification, onClick }: BuildingViewProps) {
   const { src, drop, scale } = buildingPictures[type];
   const name = buildingDef(type)?.name ?? type;
+  const open = () => onClick(type);
   return (
     <div
       className={styles.building}
       role="button"
-      aria-label={name}
+      tabIndex={0}
+      aria-label={`${name}${unlocked ? '' : ', locked'}${hasNotification ? ', something to buy' : ''}`}
       data-testid="building"
       data-building={type}
       data-locked={!unlocked}
       style={{ left: position.x - boxWidth / 2, top: position.y - boxHeight, zIndex: 30 }}
-      onClick={() => onClick(type)}
+      onClick={open}
+      onKeyDown={(event) => {
+        if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+        // Space would otherwise scroll, Enter click as well
+        event.preventDefault();
+        open();
+      }}
     >
       <div className={styles.pictureArea}>
         <img

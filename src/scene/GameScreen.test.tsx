@@ -102,3 +102,43 @@ describe('GameScreen redraws', () => {
     expect(commits).toBe(1);
   });
 });
+
+describe('GameScreen by keyboard', () => {
+  it('Enter on the one reachable chunk collects it and hands the focus on, the last to the rock', () => {
+    const made = engineWithMiners(0);
+    engine = made.engine;
+    render(<GameScreen engine={engine} deviceFacts={null} />);
+    act(() => engine!.dealDamage(1e9, true));
+    const lying = engine.state.looseChunks.length;
+    expect(lying).toBeGreaterThan(1);
+    // every chunk takes a press, but only one is a Tab stop
+    expect(screen.getAllByTestId('loose-chunk')).toHaveLength(lying);
+    expect(screen.getAllByRole('button', { name: /Collect a chunk/ })).toHaveLength(1);
+    let chunk = screen.getByRole('button', { name: `Collect a chunk, ${lying} on the floor` });
+    act(() => chunk.focus());
+    for (let left = lying - 1; left > 0; left--) {
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+      chunk = screen.getByRole('button', { name: `Collect a chunk, ${left} on the floor` });
+      expect(document.activeElement).toBe(chunk);
+    }
+    const gold = engine.state.gold;
+    fireEvent.keyDown(document.activeElement!, { key: ' ' });
+    expect(engine.state.gold).toBeGreaterThan(gold);
+    expect(screen.queryAllByTestId('loose-chunk')).toHaveLength(0);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Hit the rock' }));
+  });
+
+  it('a building opened with Enter gets the focus back when its panel closes', () => {
+    const made = engineWithMiners(1);
+    engine = made.engine;
+    render(<GameScreen engine={engine} deviceFacts={null} />);
+    const miners = screen.getByRole('button', { name: /^Miners/ });
+    act(() => miners.focus());
+    fireEvent.keyDown(miners, { key: 'Enter' });
+    expect(screen.getByTestId('building-panel')).toHaveAttribute('data-building', 'miners');
+    act(() => screen.getByRole('button', { name: 'Next building' }).focus());
+    fireEvent.click(screen.getByTestId('panel-backdrop'));
+    expect(screen.queryByTestId('building-panel')).toBeNull();
+    expect(document.activeElement).toBe(miners);
+  });
+});

@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { beastsLedge, buildingAnchors, buildingCycleOrder, buildingHasNotification, buildingIds, mainPlatform, researchLedge, tapDamage, type BuildingId, type GameState, type SpawningUnit } from '../rules';
 import { GameEngine } from '../engine';
-import { PanZoomViewport, useCameraControl } from '../camera';
+import { PanZoomViewport, useCameraControl, viewCenter } from '../camera';
 import { HudOverlay } from '../ui/HudOverlay';
 import { Cave } from './Cave';
 import { MetalPlatform } from './MetalPlatform';
@@ -13,7 +13,7 @@ import { BuildingView, buildingPictureBox } from './BuildingView';
 import { HaulerView } from './HaulerView';
 import { MineScaffold } from './MineScaffold';
 import { UnitView } from './UnitView';
-import { chunkColorLookupOf, visibleChunksOf, walkerLookupOf } from './derive';
+import { chunkColorLookupOf, nearestChunkOf, visibleChunksOf, walkerLookupOf } from './derive';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import { GameProvider, useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { layerVars, worldLayers } from '../display/layers';
@@ -104,8 +104,33 @@ const GameView = memo(function GameView() {
   const hitboxSize = useMemo(() => chunkHitboxSize(committedCamera.scale), [committedCamera.scale]);
   const showUnlockMiners = state.totalGoldEarned >= 5 && !state.buildings.miners?.unlocked;
 
+  // The keyboard reaches one chunk, the one nearest the middle of the view.
+  const keyChunk = useMemo(() => nearestChunkOf(visibleChunks, viewCenter(committedCamera)), [visibleChunks, committedCamera]);
+  const keyChunkLabel = `Collect a chunk, ${visibleChunks.length} on the floor`;
+  const stage = useRef<HTMLDivElement>(null);
+  const focused = useRef<{ chunk: string | null; building: BuildingId | null }>({ chunk: null, building: null });
+  const noteFocus = useCallback((event: FocusEvent) => {
+    const target = event.target as Element;
+    focused.current.chunk = target.getAttribute('data-chunk-id');
+  }, []);
+  // A focused chunk that is collected hands the focus on to the next, and the last one to the rock.
+  useLayoutEffect(() => {
+    const gone = focused.current.chunk;
+    if (gone === null || visibleChunks.some((c) => c.id === gone) || !focusIsLost()) return;
+    focused.current.chunk = null;
+    const selector = keyChunk ? `[data-chunk-id="${CSS.escape(keyChunk.id)}"]` : '[data-testid="rock-hit-area"]';
+    stage.current?.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true });
+  }, [visibleChunks, keyChunk]);
+  // A closed panel hands the focus back to the building it showed.
+  useLayoutEffect(() => {
+    const was = focused.current.building;
+    focused.current.building = selectedBuilding;
+    if (was === null || selectedBuilding !== null || !focusIsLost()) return;
+    stage.current?.querySelector<HTMLElement>(`[data-testid="building"][data-building="${was}"]`)?.focus({ preventScroll: true });
+  }, [selectedBuilding]);
+
   return (
-    <div className={styles.stage} onPointerDownCapture={releaseTouchCapture}>
+    <div ref={stage} className={styles.stage} onPointerDownCapture={releaseTouchCapture} onFocus={noteFocus}>
       <PanZoomViewport x={committedCamera.x} y={committedCamera.y} scale={committedCamera.scale} {...viewportHandlers}>
         <Cave lowEffects={lowEffects} />
         <MetalPlatform {...mainPlatform} zIndex={worldLayers.mainPlatform} />
@@ -115,7 +140,13 @@ const GameView = memo(function GameView() {
         <TapPopups popups={popups} lowEffects={lowEffects} onDone={removePopup} />
         <MineScaffold minerCount={state.buildings.miners?.units ?? 0} />
         {visibleChunks.map((chunk) => (
-          <LooseChunkView key={chunk.id} data={chunk} onCollect={engine.collectChunk} hitboxSize={hitboxSize} />
+          <LooseChunkView
+            key={chunk.id}
+            data={chunk}
+            onCollect={engine.collectChunk}
+            hitboxSize={hitboxSize}
+            keyLabel={chunk === keyChunk ? keyChunkLabel : null}
+          />
         ))}
         {!state.collectTutorialComplete && <CollectHint visibleChunks={visibleChunks} lowEffects={lowEffects} />}
         {state.activeHaulers.map((hauler) => (
@@ -153,6 +184,12 @@ const GameView = memo(function GameView() {
     </div>
   );
 });
+
+/** Focus has fallen to the page: what held it was removed. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
 
 // A focus frames the building's whole picture.
 const focusBox = (b: BuildingId) => buildingPictureBox(b, buildingAnchors[b]);

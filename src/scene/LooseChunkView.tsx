@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { animate, motion, useMotionValue } from 'motion/react';
 import { floorY, roundHalfUp, type LooseChunk } from '../rules';
 import { chunkFallMs } from '../engine';
@@ -19,9 +19,11 @@ export interface LooseChunkViewProps {
   hitboxSize: number;
   /** the hop and spin draws; the screen passes its random source */
   random?: () => number;
+  /** the one chunk the keyboard reaches, named for what Enter does */
+  keyLabel?: string | null;
 }
 
-export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random }: LooseChunkViewProps) {
+export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random, keyLabel = null }: LooseChunkViewProps) {
   // Fixed for the view's life: the fall's travel, hop height and spin.
   const [fall] = useState(() => ({
     dx: data.targetX - data.x,
@@ -73,6 +75,17 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
       onPointerMove={(e) => {
         if (e.pointerType === 'touch' || e.buttons !== 0) collect();
       }}
+      {...(keyLabel !== null && {
+        role: 'button',
+        tabIndex: 0,
+        'aria-label': keyLabel,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          if (e.repeat) return;
+          collect();
+        },
+      })}
     >
       <div className={styles.chunk} style={{ ['--chunk-tint' as string]: data.color }} />
     </motion.div>

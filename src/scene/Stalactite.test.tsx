@@ -57,6 +57,21 @@ describe('Stalactite', () => {
     expect(behind).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('the key %j on the focused rock strikes it %i time(s); a held key does not repeat', (key, strikes) => {
+    const onTap = vi.fn();
+    render(<Stalactite level={1} chunksBroken={0} onTap={onTap} />);
+    const rock = screen.getByRole('button', { name: 'Hit the rock' });
+    expect(rock.tabIndex).toBe(0);
+    fireEvent.keyDown(rock, { key });
+    fireEvent.keyDown(rock, { key, repeat: true });
+    fireEvent.keyUp(rock, { key });
+    expect(onTap).toHaveBeenCalledTimes(strikes);
+  });
+
   it('draws one tile per unbroken chunk, identified by its cell', () => {
     const { container } = render(<Stalactite level={1} chunksBroken={273} onTap={() => {}} />);
     const tiles = container.querySelectorAll('[data-testid="stalactite"] > div:first-child > div');

@@ -125,27 +125,44 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       return p !== null && onRockOutline(p.x, p.y);
     };
     // A native listener, so the press stops here before any camera handler sees it.
-    const onPointerDown = (event: PointerEvent) => {
-      // beside the outline the press is the camera's
-      if (!onRock(event)) return;
-      event.stopPropagation();
+    const strike = () => {
       squashAnim?.stop();
       squash.set(0);
       // one ease-out over the whole run; the keyframes are linear in the eased progress
       squashAnim = animate(squash, 1, { duration: squashMs / 1000, ease: 'easeOut' });
       animate(press, pressedScale, { duration: 0.06 });
+      onTapRef.current();
+    };
+    // A native listener, so the press stops here before any camera handler sees it.
+    const onPointerDown = (event: PointerEvent) => {
+      // beside the outline the press is the camera's
+      if (!onRock(event)) return;
+      event.stopPropagation();
       window.addEventListener('pointerup', release);
       window.addEventListener('pointercancel', release);
-      onTapRef.current();
+      strike();
     };
     const onPointerMove = (event: PointerEvent) => {
       layer.style.cursor = onRock(event) ? 'pointer' : '';
     };
+    // Enter and Space strike like a finger: once per press, a held key does not repeat.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) strike();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') animate(press, 1, { duration: 0.08 });
+    };
     layer.addEventListener('pointerdown', onPointerDown);
     layer.addEventListener('pointermove', onPointerMove);
+    layer.addEventListener('keydown', onKeyDown);
+    layer.addEventListener('keyup', onKeyUp);
     return () => {
       layer.removeEventListener('pointerdown', onPointerDown);
       layer.removeEventListener('pointermove', onPointerMove);
+      layer.removeEventListener('keydown', onKeyDown);
+      layer.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
       squashAnim?.stop();
@@ -173,6 +190,9 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
         className={styles.hitLayer}
         style={{ left: hitBox.left, top: hitBox.top, width: hitBox.right - hitBox.left, height: hitBox.bottom - hitBox.top }}
         data-testid="rock-hit-area"
+        role="button"
+        tabIndex={0}
+        aria-label="Hit the rock"
       />
     </motion.div>
   );

@@ -1,4 +1,4 @@
-import { carriedChunkIds, type GameState, type Hauler, type LooseChunk, type SpawningUnit } from '../rules';
+import { carriedChunkIds, type GameState, type Hauler, type LooseChunk, type SpawningUnit, type Vec2 } from '../rules';
 
 /** Chunks drawn on the floor: every loose chunk except those a collector is carrying home. */
 export function visibleChunksOf(looseChunks: readonly LooseChunk[], haulers: readonly Hauler[]): readonly LooseChunk[] {
@@ -27,6 +27,24 @@ export function landedChunkOf(visible: readonly LooseChunk[], hintClock: number,
   for (const c of visible) {
     if (c.spawnedAt > hintClock - fallMs) continue;
     if (best === null || c.spawnedAt < best.spawnedAt) best = c;
+  }
+  return best;
+}
+
+/**
+ * The chunk the keyboard collects next: the one whose landing spot lies nearest the view centre,
+ * so it is the one the player sees. Ties go to the older chunk; a broken centre picks the oldest.
+ */
+export function nearestChunkOf(visible: readonly LooseChunk[], center: Vec2): LooseChunk | null {
+  let best: LooseChunk | null = null;
+  let bestDistance = Infinity;
+  for (const c of visible) {
+    const d = Math.hypot(c.targetX - center.x, c.targetY - center.y);
+    const distance = Number.isNaN(d) ? Infinity : d;
+    if (best === null || distance < bestDistance) {
+      best = c;
+      bestDistance = distance;
+    }
   }
   return best;
 }

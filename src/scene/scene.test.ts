@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Hauler, LooseChunk } from '../rules';
 import { chunkHitboxSize } from './LooseChunkView';
 import { rivetOffsets } from './MetalPlatform';
-import { landedChunkOf, visibleChunksOf } from './derive';
+import { landedChunkOf, nearestChunkOf, visibleChunksOf } from './derive';
 import { decideLowEffects } from './effects';
 import { sweepPopups, type TapPopup } from './TapPopups';
 
@@ -22,6 +22,18 @@ describe('chunkHitboxSize', () => {
     [0.1, 101],
   ])('scale %f gives %i world units', (scale, size) => {
     expect(chunkHitboxSize(scale)).toBe(size);
+  });
+});
+
+describe('nearestChunkOf', () => {
+  const at = (id: string, targetX: number, spawnedAt = 0): LooseChunk => ({ ...chunk(id, spawnedAt), targetX });
+  it.each([
+    ['the one nearest the centre', [at('a', -200), at('b', 30), at('c', 300)], { x: 0, y: 0 }, 'b'],
+    ['the older of two as near', [at('a', -50, 1), at('b', 50, 2)], { x: 0, y: 0 }, 'a'],
+    ['the first when the centre is broken', [at('a', 100), at('b', 0)], { x: NaN, y: 0 }, 'a'],
+    ['none of none', [], { x: 0, y: 0 }, null],
+  ])('picks %s', (_, chunks, center, id) => {
+    expect(nearestChunkOf(chunks, center)?.id ?? null).toBe(id);
   });
 });
 
