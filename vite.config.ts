@@ -1,11 +1,79 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Everything the game needs comes from its own origin; nothing else may load, run or be called.
+const policy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  // the rock bakes its level tint into the chunk image on a canvas and shows it as a data: URL
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+// A meta tag cannot carry frame-ancestors (browsers ignore it there and complain), so only the header does.
+const contentSecurityPolicy = { meta: policy, header: `${policy}; frame-ancestors 'none'` };
+
+// The built page carries the policy itself, so any static host serves it; the dev server goes
+// without, as its hot reload needs inline scripts.
+function securityPolicyMeta(): Plugin {
+  return {
+    name: 'security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy.meta }, injectTo: 'head-prepend' }],
+  };
+}
+
+const cave = { theme: '#140f09', background: '#0b0805' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    securityPolicyMeta(),
+    VitePWA({
+      // a small external script registers the worker after load: nothing inline, nothing in the bundle
+      injectRegister: 'script-defer',
+      // a new version takes over on its own; the save lives in localStorage, which the worker never touches
+      registerType: 'autoUpdate',
+      includeAssets: ['icons/*.png', 'sprites/*.png'],
+      manifest: {
+        name: 'Stalactite Miner',
+        short_name: 'Stalactite',
+        description: 'Tap the stalactite, collect the chunks, build the mine.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: cave.theme,
+        background_color: cave.background,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        // the new worker takes the open page at once, so the first visit is already cached for offline
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
+  // no images inlined as data: URLs, which the policy would refuse
+  build: { assetsInlineLimit: 0 },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': contentSecurityPolicy.header } },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],

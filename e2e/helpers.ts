@@ -57,6 +57,16 @@ export async function tapRock(page: Page, times = 1): Promise<void> {
   }
 }
 
+/** Collects the chunk at a screen point as the device would: a mouse passing over it, or a touch. */
+export async function collectAt(page: Page, p: { x: number; y: number }): Promise<void> {
+  if (await isTouch(page)) {
+    await page.touchscreen.tap(p.x, p.y);
+  } else {
+    await page.mouse.move(p.x - 200, p.y - 20);
+    await page.mouse.move(p.x, p.y, { steps: 6 });
+  }
+}
+
 export async function chunkCenters(page: Page): Promise<{ x: number; y: number }[]> {
   return page.getByTestId('loose-chunk').evaluateAll((els) =>
     els.map((el) => {

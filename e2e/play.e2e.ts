@@ -1,15 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, isTouch, landedChunkCenters, openGame, storedSave, tapRock, worldCamera } from './helpers';
-
-/** Collects the chunk at a screen point as the device would: a mouse passing over it, or a touch. */
-async function collectAt(page: Page, p: { x: number; y: number }) {
-  if (await isTouch(page)) {
-    await page.touchscreen.tap(p.x, p.y);
-  } else {
-    await page.mouse.move(p.x - 200, p.y - 20);
-    await page.mouse.move(p.x, p.y, { steps: 6 });
-  }
-}
+import { expect, test } from '@playwright/test';
+import { chunkCenters, collectAt, isTouch, landedChunkCenters, openGame, storedSave, tapRock, worldCamera } from './helpers';
 
 test('the opening minutes: tap, break, collect, and the tutorial hints', async ({ page }) => {
   await openGame(page);

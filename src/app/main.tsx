@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './page.css';
 import '../ui/tokens.css';
 import { GameScreen } from '../scene/GameScreen';
 

@@ -7,3 +7,5 @@ export interface IndexedImage {
 export const outDir: string;
 export function renderImages(): Record<string, IndexedImage>;
 export function renderAll(): Record<string, Buffer>;
+export const iconDir: string;
+export function renderIcons(): Record<string, Buffer>;

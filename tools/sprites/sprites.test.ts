@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { outDir, renderAll } from './build.mjs';
+import { iconDir, outDir, renderAll, renderIcons } from './build.mjs';
 import { crc32, decodePng, encodePng } from './png.mjs';
 import { palette, rgba } from './palette.mjs';
 import { faceColour } from './art/chunk.mjs';
@@ -131,6 +131,79 @@ describe('sprite set', () => {
       expect(recoloured, step).toBeGreaterThan(0);
       expect(reshaped, step).toBeLessThanOrEqual(3);
     }
+  });
+});
+
+describe('icons of the installed game', () => {
+  // name, size, drawn edge to edge (the system shapes it) or as a tile with see-through corners
+  const icons: [string, number, 'full' | 'tile'][] = [
+    ['favicon-32', 32, 'tile'],
+    ['icon-192', 192, 'tile'],
+    ['icon-512', 512, 'tile'],
+    ['icon-maskable-512', 512, 'full'],
+    ['apple-touch-icon', 180, 'full'],
+  ];
+  const files = renderIcons();
+  const images = Object.fromEntries(Object.entries(files).map(([f, b]) => [f, decodePng(b)]));
+  const hexAt = (img: { width: number; data: Uint8Array }, x: number, y: number) => {
+    const i = (y * img.width + x) * 4;
+    return img.data[i + 3] === 0 ? null : Array.from(img.data.subarray(i, i + 3), (v) => v.toString(16).padStart(2, '0')).join('');
+  };
+
+  it('the source renders exactly the icons in public/icons, byte for byte', () => {
+    expect(Object.keys(files).sort()).toEqual(icons.map(([n]) => `${n}.png`).sort());
+    expect(fs.readdirSync(iconDir).filter((f) => f.endsWith('.png')).sort()).toEqual(Object.keys(files).sort());
+    for (const [file, bytes] of Object.entries(files)) expect(fs.readFileSync(path.join(iconDir, file)).equals(bytes), file).toBe(true);
+  });
+
+  it.each(icons)('%s is %i px square, hard-edged, from the palette, with its corners as intended', (name, size, shape) => {
+    const img = images[`${name}.png`];
+    expect([img.width, img.height]).toEqual([size, size]);
+    const alphas = new Set<number>();
+    const colours = new Set<string>();
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        alphas.add(img.data[(y * size + x) * 4 + 3]);
+        const hex = hexAt(img, x, y);
+        if (hex) colours.add(hex);
+      }
+    }
+    expect([...alphas].filter((a) => a !== 0 && a !== 255)).toEqual([]);
+    expect([...colours].filter((c) => !allowed.has(c))).toEqual([]);
+    const corners = [hexAt(img, 0, 0), hexAt(img, size - 1, 0), hexAt(img, 0, size - 1), hexAt(img, size - 1, size - 1)];
+    expect(corners.every((c) => (shape === 'tile' ? c === null : c !== null))).toBe(true);
+    if (shape === 'full') expect(img.data.every((v, i) => i % 4 !== 3 || v === 255)).toBe(true);
+  });
+
+  it.each([
+    ['icon-192', 6],
+    ['icon-512', 16],
+  ])('%s is the 32 px tile blown up %i times, so its pixels stay square', (name, k) => {
+    const big = images[`${name}.png`];
+    const small = images['favicon-32.png'];
+    const off: string[] = [];
+    for (let y = 0; y < big.height; y++) {
+      for (let x = 0; x < big.width; x++) if (hexAt(big, x, y) !== hexAt(small, Math.floor(x / k), Math.floor(y / k))) off.push(`${x},${y}`);
+    }
+    expect(off).toEqual([]);
+  });
+
+  it('the maskable icon keeps the rock, the pickaxe and the gold inside the middle 80 % circle', () => {
+    const img = images['icon-maskable-512.png'];
+    // what the subject is made of and the cave around it never is
+    const subject = new Set(['steel5', 'steel3', 'steel2', 'brass4', 'brass3', 'brass2', 'brass1', 'wood3', 'wood2', 'stone4', 'stone5', 'white'].map((n) => palette[n as keyof typeof palette].slice(1)));
+    const xs: number[] = [];
+    const outside: string[] = [];
+    for (let y = 0; y < 512; y++) {
+      for (let x = 0; x < 512; x++) {
+        if (!subject.has(hexAt(img, x, y)!)) continue;
+        if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) > 0.4 * 512) outside.push(`${x},${y}`);
+        else xs.push(x);
+      }
+    }
+    expect(outside).toEqual([]);
+    // and it is not a speck in the middle: it spans most of the circle
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(0.65 * 0.8 * 512);
   });
 });
 
