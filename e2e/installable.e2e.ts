@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, collectAt, openGame, saveKey, tapRock } from './helpers';
+import { chunkCenters, collectAt, openGame, saveKey, seedSave, tapRock } from './helpers';
 
 /** Breaks one chunk off the rock and collects it. */
 async function earnOneGold(page: Page) {
@@ -104,18 +104,7 @@ test.describe('with the service worker', () => {
     fs.writeFileSync(path.join(next, 'sw.js'), nextWorker);
     const server = await serve('dist');
     try {
-      await page.addInitScript((key) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        const buildings: Record<string, unknown> = {};
-        for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: false, units: 0, upgrades: {} };
-        const state = {
-          gold: 300, totalGoldEarned: 300, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-          looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-          tutorialComplete: true, collectTutorialComplete: true,
-        };
-        localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-      }, saveKey);
+      await seedSave(page, { gold: 300 });
       await page.goto(server.url);
       await expect(page.getByTestId('gold')).toHaveText('300');
       await untilServedByWorker(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, saveKey, settledCamera, storedSave, Touch, worldCamera } from './helpers';
+import { openGame, seedSave, settledCamera, storedSave, Touch, worldCamera } from './helpers';
 
 async function press(page: Page, target: Locator, at?: { x: number; y: number }) {
   const box = (await target.boundingBox())!;
@@ -9,18 +9,7 @@ async function press(page: Page, target: Locator, at?: { x: number; y: number })
 }
 
 test('a building opens its panel, the camera glides to it, and purchases are made and saved', async ({ page }) => {
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const buildings: Record<string, unknown> = {};
-    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: false, units: 0, upgrades: {} };
-    const state = {
-      gold: 300, totalGoldEarned: 300, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-      tutorialComplete: true, collectTutorialComplete: true,
-    };
-    localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-  }, saveKey);
+  await seedSave(page, { gold: 300 });
   await openGame(page);
   await expect(page.getByText('Unlock miners')).toBeVisible();
 
@@ -54,16 +43,7 @@ test('a building opens its panel, the camera glides to it, and purchases are mad
 });
 
 test('the Lab’s long research list scrolls under a finger @touch', async ({ page }) => {
-  await page.addInitScript((key) => {
-    const buildings: Record<string, unknown> = {};
-    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: id === 'research', units: id === 'research' ? 1 : 0, upgrades: {} };
-    const state = {
-      gold: 0, totalGoldEarned: 0, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-      tutorialComplete: true, collectTutorialComplete: true,
-    };
-    localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-  }, saveKey);
+  await seedSave(page, { units: { research: 1 } });
   await openGame(page);
   await press(page, page.getByText('LAB', { exact: true }));
   await expect(page.getByText('Global Research')).toBeVisible();
