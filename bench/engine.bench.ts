@@ -9,13 +9,12 @@ import {
   fullLimiter,
   loadGame,
   makeWalker,
-  MemoryStorage,
   newHauler,
   saveText,
-  seededRandom,
   walkerTick,
   writeSave,
 } from '../src/engine';
+import { MemoryStorage, seededRandom } from '../src/test/fakePlatform';
 
 const now = 1_700_000_000_000;
 

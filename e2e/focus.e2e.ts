@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openGame, saveKey, settledCamera, worldCamera } from './helpers';
-
-const buildingIds = ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research'];
+import { buildingIds, openGame, seedSave, settledCamera, worldCamera } from './helpers';
 
 /** A mine with every building open and gold to spare, so each panel stands at its tallest. */
-async function seedFullMine(page: Page) {
-  await page.addInitScript(
-    ({ key, ids }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const buildings: Record<string, unknown> = {};
-      for (const id of ids) buildings[id] = { unlocked: true, units: 2, upgrades: {} };
-      const state = {
-        gold: 1e7, totalGoldEarned: 1e7, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-        looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-        tutorialComplete: true, collectTutorialComplete: true,
-      };
-      localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-    },
-    { key: saveKey, ids: buildingIds },
-  );
-}
+const seedFullMine = (page: Page) =>
+  seedSave(page, { gold: 1e7, units: Object.fromEntries(buildingIds.map((id) => [id, 2])) });
 
 async function sheetTop(page: Page): Promise<number> {
   const sheet = page.getByTestId('building-panel');

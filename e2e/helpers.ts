@@ -2,6 +2,46 @@ import { expect, type CDPSession, type Page } from '@playwright/test';
 
 export const saveKey = 'bravane_idle_save';
 
+export const buildingIds = ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research'] as const;
+
+export interface SaveSetup {
+  gold?: number;
+  /** defaults to `gold` */
+  totalGoldEarned?: number;
+  /** units per building; a building with a unit is unlocked */
+  units?: Partial<Record<(typeof buildingIds)[number], number>>;
+  /** both tutorials; done unless told otherwise */
+  tutorialsDone?: boolean;
+  /** how long ago the game was saved */
+  awayMs?: number;
+}
+
+/**
+ * Starts the page from a save written the way the game writes it (a fresh rock at level 1). It is
+ * written on the first load only, so a reload shows what the game itself saved.
+ */
+export async function seedSave(page: Page, setup: SaveSetup = {}): Promise<void> {
+  const { gold = 0, totalGoldEarned = gold, units = {}, tutorialsDone = true, awayMs = 0 } = setup;
+  const buildings: Record<string, unknown> = {};
+  for (const id of buildingIds) {
+    const n = units[id] ?? 0;
+    buildings[id] = { unlocked: n >= 1, units: n, upgrades: {} };
+  }
+  const state = {
+    gold, totalGoldEarned, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
+    looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
+    tutorialComplete: tutorialsDone, collectTutorialComplete: tutorialsDone,
+  };
+  await page.addInitScript(
+    ({ key, state, awayMs }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() - awayMs }));
+    },
+    { key: saveKey, state, awayMs },
+  );
+}
+
 export interface Camera {
   x: number;
   y: number;

@@ -1,21 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { isTouch, openGame, rockPoint, saveKey, storedSave } from './helpers';
+import { isTouch, openGame, rockPoint, seedSave, storedSave } from './helpers';
 
 test('a player back after three minutes with one miner is welcomed with 9 gold', async ({ page }) => {
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const buildings: Record<string, unknown> = {};
-    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) {
-      buildings[id] = { unlocked: id === 'miners', units: id === 'miners' ? 1 : 0, upgrades: {} };
-    }
-    const state = {
-      gold: 0, totalGoldEarned: 5, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-      tutorialComplete: false, collectTutorialComplete: false,
-    };
-    localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() - 180_000 }));
-  }, saveKey);
+  await seedSave(page, { gold: 0, totalGoldEarned: 5, units: { miners: 1 }, tutorialsDone: false, awayMs: 180_000 });
   await openGame(page);
 
   const dialog = page.getByRole('dialog');

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { defaultGameState } from '../rules';
+import { stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame } from '../test/renderGame';
 import { GameProvider, shallowEqual, useGame, useViewClock, type GameReading } from './GameContext';
 
@@ -73,7 +74,7 @@ describe('the view clock', () => {
   }
 
   it("is the engine's own clock by default, so one fake drives the views and the engine", () => {
-    const game = engineHolding({ ...defaultGameState(), buildings: { ...defaultGameState().buildings, miners: { unlocked: true, units: 10, upgrades: {} } } });
+    const game = engineHolding(stateWith({ miners: 10 }));
     renderWithGame(<Ticker />, game);
     const health = game.engine.state.rockHealth;
     act(() => game.platform.advance(1000));

@@ -13,8 +13,8 @@ import {
   upgradeLevel,
   type GameState,
 } from '../rules';
-import { createFakePlatform, MemoryStorage, type FakePlatform } from './fakePlatform';
-import { stateWith, t0 } from './fixtures';
+import { createFakePlatform, MemoryStorage, type FakePlatform } from '../test/fakePlatform';
+import { stateWith, t0 } from '../test/fixtures';
 import { GameEngine } from './GameEngine';
 import { browserStorage } from './platform';
 import { saveKey, saveText, unreadableSaveKey } from './persistence';

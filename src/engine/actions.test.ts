@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunkValue, defaultGameState, upgradeLevel } from '../rules';
 import { buyUnit, buyUpgrade, claimOfflineGains, collectChunk, completeTutorial, debugDoubleGold, unlockBuilding } from './actions';
-import { chunk, chunks, stateWith, t0 } from './fixtures';
+import { chunk, chunks, stateWith, t0 } from '../test/fixtures';
 
 describe('collectChunk', () => {
   it('pays the value at the rock level now, removes the chunk and marks the collect tutorial', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chunkValue, type GameState, type Hauler } from '../rules';
 import { collectChunk, unlockBuilding } from './actions';
 import { collectorTick, haulerSpeed, newHauler } from './collectors';
-import { chunk, chunks, stateWith, t0 } from './fixtures';
+import { chunk, chunks, stateWith, t0 } from '../test/fixtures';
 
 const run = (state: GameState, ticks: number) => {
   for (let i = 0; i < ticks; i++) state = collectorTick(state);

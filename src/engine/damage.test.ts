@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunkCellOrigin, chunkColorForLevel, chunkCount, chunkHp, chunkOrder, defaultGameState, maxRockLevel, type GameState, type Hauler } from '../rules';
 import { dealDamage, capLooseChunks, fullLimiter, refillLimiter, type DamageContext } from './damage';
-import { chunk, chunks, damageCtx, scriptedRandom, stateWith, t0 } from './fixtures';
+import { chunk, chunks, damageCtx, scriptedRandom, stateWith, t0 } from '../test/fixtures';
 
 /** Taps of 1 in a row on one state, each 1 ms apart, carrying the limiter and serial along. */
 function hits(state: GameState, amounts: number[], ctx: DamageContext = damageCtx(), isTap = true) {

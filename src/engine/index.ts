@@ -32,5 +32,3 @@ export {
   unreadableSaveKey,
   writeSave,
 } from './persistence';
-export type { FakePlatform } from './fakePlatform';
-export { createFakePlatform, fakeFrameMs, MemoryStorage, seededRandom } from './fakePlatform';

@@ -4,8 +4,8 @@ import { buildingIds, defaultGameState, maxRockLevel, totalDps, unitCost, upgrad
 import { buyUnit, makeWalker } from './actions';
 import { collectorTick, newHauler } from './collectors';
 import { damageTick, walkerTick } from './ticks';
-import { chunks, damageCtx, stateWith, t0 } from './fixtures';
-import { MemoryStorage } from './fakePlatform';
+import { chunks, damageCtx, stateWith, t0 } from '../test/fixtures';
+import { MemoryStorage } from '../test/fakePlatform';
 import { computeOfflineGains, haulerLoadSpot, loadGame, saveKey, saveText, writeSave } from './persistence';
 
 const storageWith = (text: string | null) => {

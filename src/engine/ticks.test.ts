@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultGameState, type GameState, type SpawningUnit } from '../rules';
 import { buyUnit, makeWalker, unlockBuilding } from './actions';
 import { fullLimiter } from './damage';
-import { damageCtx, stateWith, t0 } from './fixtures';
+import { damageCtx, stateWith, t0 } from '../test/fixtures';
 import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
 
 describe('damageTick', () => {

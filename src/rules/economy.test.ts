@@ -13,33 +13,10 @@ import {
   upgradeCost,
   upgradeDpsGain,
 } from './economy';
-import { buildingIds, defaultGameState, type BuildingId, type BuildingState, type GameState } from './state';
+import { buildingIds, defaultGameState, type BuildingId, type GameState } from './state';
+import { researched, stateWith } from '../test/fixtures';
 
-interface Setup {
-  gold?: number;
-  research?: string[];
-  buildings?: Partial<Record<BuildingId, Partial<BuildingState>>>;
-}
-
-/** A fresh state with the given buildings (units ≥ 1 means unlocked) and research bought. */
-function stateWith({ gold = 0, research = [], buildings = {} }: Setup = {}): GameState {
-  const base = defaultGameState();
-  const next = { ...base.buildings };
-  for (const [id, entry] of Object.entries(buildings) as [BuildingId, Partial<BuildingState>][]) {
-    const units = entry.units ?? 0;
-    next[id] = { unlocked: entry.unlocked ?? units > 0, units, upgrades: entry.upgrades ?? {} };
-  }
-  if (research.length > 0) {
-    next.research = {
-      unlocked: true,
-      units: 1,
-      upgrades: { ...next.research.upgrades, ...Object.fromEntries(research.map((id) => [id, 1])) },
-    };
-  }
-  return { ...base, gold, buildings: next };
-}
-
-const withUnits = (b: BuildingId, units: number) => stateWith({ buildings: { [b]: { units } } });
+const withUnits = (b: BuildingId, units: number) => stateWith({ [b]: units });
 const upgrade = (id: string): UpgradeDef => upgradeById(id)!;
 
 describe('unitCost', () => {
@@ -136,13 +113,13 @@ describe('researchMultiplier', () => {
     ['drill_damage', groupIds(1, 10), 1],
     ['no_such_category', groupIds(1, 50), 1],
   ])('%s with %j bought is %d', (category, research, expected) => {
-    expect(researchMultiplier(stateWith({ research }), category as never)).toBe(expected);
+    expect(researchMultiplier(stateWith({ research: researched(...research) }), category as never)).toBe(expected);
   });
 
   it('reads levels through the lab entry only, ignoring inherited keys', () => {
-    const state = stateWith({ buildings: { miners: { units: 1, upgrades: { res_1: 1 } } } });
+    const state = stateWith({ miners: { units: 1, upgrades: { res_1: 1 } } });
     expect(researchMultiplier(state, 'miner_damage')).toBe(1);
-    const proto = stateWith({ research: ['res_1'] });
+    const proto = stateWith({ research: researched('res_1') });
     const lab = proto.buildings.research;
     const poisoned = JSON.parse('{"__proto__": {"res_2": 1}, "res_1": 1}') as Record<string, number>;
     const state2 = { ...proto, buildings: { ...proto.buildings, research: { ...lab, upgrades: poisoned } } };
@@ -174,25 +151,25 @@ describe('damage', () => {
 
   it('scales upgrades by their boost research and the building by its damage research', () => {
     const state = stateWith({
-      research: ['res_1', 'res_21', 'res_48'],
-      buildings: { miners: { units: 5, upgrades: { miners_1: 2, miners_3: 1 } } },
+      research: researched('res_1', 'res_21', 'res_48'),
+      miners: { units: 5, upgrades: { miners_1: 2, miners_3: 1 } },
     });
     expect(buildingDps(state, 'miners')).toBe(78.4375); // 5 × (1 + 10.5 × 1.1) × 1.25
     expect(totalDps(state)).toBe(86.28125);
     const tapper = stateWith({
-      research: ['res_1', 'res_21', 'res_48', 'res_33', 'res_37'],
-      buildings: { miners: { units: 5, upgrades: { miners_1: 2, miners_3: 1 } } },
+      research: researched('res_1', 'res_21', 'res_48', 'res_33', 'res_37'),
+      miners: { units: 5, upgrades: { miners_1: 2, miners_3: 1 } },
     });
     expect(tapDamage(tapper, 1)).toBe(2.725625);
   });
 
   it('leaves the units’ base damage unboosted when no upgrade is bought', () => {
-    const state = stateWith({ research: ['res_21', 'res_22', 'res_23'], buildings: { miners: { units: 4 } } });
+    const state = stateWith({ research: researched('res_21', 'res_22', 'res_23'), miners: { units: 4 } });
     expect(buildingDps(state, 'miners')).toBe(4);
   });
 
   it('counts nothing for a locked building, whatever its units', () => {
-    const state = stateWith({ buildings: { beasts: { units: 3, unlocked: false } } });
+    const state = stateWith({ beasts: { units: 3, unlocked: false } });
     expect(buildingDps(state, 'beasts')).toBe(0);
     expect(totalDps(state)).toBe(0);
   });
@@ -209,20 +186,20 @@ describe('damage', () => {
   });
 
   it('keeps a tap at its base without tap research, even against infinite building damage', () => {
-    const state = stateWith({ buildings: { arcane: { units: 20, upgrades: { arcane_3: 1e308 } } } });
+    const state = stateWith({ arcane: { units: 20, upgrades: { arcane_3: 1e308 } } });
     expect(totalDps(state)).toBe(Infinity);
     expect(tapDamage(state, 1)).toBe(1);
   });
 
   it('adds up the critical chance of the crit research', () => {
-    expect(critChance(stateWith({ research: ['res_43'] }))).toBe(0.01);
-    expect(critChance(stateWith({ research: ['res_43', 'res_44', 'res_45', 'res_46', 'res_47'] }))).toBe(0.25);
+    expect(critChance(stateWith({ research: researched('res_43') }))).toBe(0.01);
+    expect(critChance(stateWith({ research: researched('res_43', 'res_44', 'res_45', 'res_46', 'res_47') }))).toBe(0.25);
   });
 
   it('pays 1.8 times more per chunk level, times the economy research, unfloored', () => {
     expect(chunkValue(defaultGameState(), 2)).toBe(1.8);
     expect(chunkValue(defaultGameState(), 3)).toBe(3.24);
-    expect(chunkValue(stateWith({ research: ['res_38'] }), 1)).toBe(1.25);
+    expect(chunkValue(stateWith({ research: researched('res_38') }), 1)).toBe(1.25);
   });
 });
 
@@ -236,15 +213,15 @@ describe('upgradeDpsGain', () => {
   });
 
   it('includes the research and global factors', () => {
-    const state = stateWith({ research: ['res_1', 'res_48'], buildings: { miners: { units: 2 } } });
+    const state = stateWith({ research: researched('res_1', 'res_48'), miners: { units: 2 } });
     const gain = upgradeDpsGain(state, upgrade('miners_1'));
     expect(gain).toBe(2 * 1.25 * 1.25 * 1.1 - 2 * 1.25 * 1.1);
   });
 
   it.each([
-    ['an upgrade at its max level', stateWith({ buildings: { miners: { units: 3, upgrades: { miners_1: 10 } } } }), 'miners_1'],
+    ['an upgrade at its max level', stateWith({ miners: { units: 3, upgrades: { miners_1: 10 } } }), 'miners_1'],
     ['the collector upgrade', withUnits('hauler', 3), 'hauler_1'],
-    ['a research item', stateWith({ research: ['res_2'] }), 'res_1'],
+    ['a research item', stateWith({ research: researched('res_2') }), 'res_1'],
     ['a locked building', stateWith(), 'beasts_1'],
   ])('is 0 for %s', (_, state, id) => {
     expect(upgradeDpsGain(state, upgrade(id))).toBe(0);
@@ -277,14 +254,14 @@ describe('buildingHasNotification', () => {
     ['collector upgrade at max', { hauler: { units: 20, upgrades: { hauler_1: 15 } } }, 1e15, false],
   ] as const)('offers a %s: %j with %d gold → %s', (_, buildings, gold, expected) => {
     const b = Object.keys(buildings)[0] as BuildingId;
-    expect(buildingHasNotification(stateWith({ gold, buildings: buildings as Setup['buildings'] }), b)).toBe(expected);
+    expect(buildingHasNotification(stateWith(buildings, { gold }), b)).toBe(expected);
   });
 
   it('on the lab looks at every research item not yet bought', () => {
     const bought = upgradesByBuilding('research').map((u) => u.id).filter((id) => id !== 'res_50');
-    expect(buildingHasNotification(stateWith({ research: bought, gold: 150_000_000_000 }), 'research')).toBe(true);
-    expect(buildingHasNotification(stateWith({ research: bought, gold: 149_999_999_999 }), 'research')).toBe(false);
-    expect(buildingHasNotification(stateWith({ research: [...bought, 'res_50'], gold: 1e300 }), 'research')).toBe(false);
+    expect(buildingHasNotification(stateWith({ research: researched(...bought) }, { gold: 150_000_000_000 }), 'research')).toBe(true);
+    expect(buildingHasNotification(stateWith({ research: researched(...bought) }, { gold: 149_999_999_999 }), 'research')).toBe(false);
+    expect(buildingHasNotification(stateWith({ research: researched(...bought, 'res_50') }, { gold: 1e300 }), 'research')).toBe(false);
   });
 
   it('never shows on a building at its max units with every upgrade at max level', () => {
@@ -294,16 +271,16 @@ describe('buildingHasNotification', () => {
         { units: b.maxUnits, upgrades: Object.fromEntries(upgradesByBuilding(b.id).map((u) => [u.id, u.maxLevel])) },
       ]),
     );
-    expect(badges(stateWith({ gold: Infinity, buildings: maxed }))).toEqual([]);
+    expect(badges(stateWith(maxed, { gold: Infinity }))).toEqual([]);
   });
 
   it('shows on no unlocked building while gold is below every price', () => {
     const all = Object.fromEntries(buildingIds.map((b) => [b, { units: 1 }]));
-    expect(badges(stateWith({ gold: 9, buildings: all }))).toEqual([]);
+    expect(badges(stateWith(all, { gold: 9 }))).toEqual([]);
   });
 
   it('asks only for the unlock price of a locked building', () => {
-    const locked = stateWith({ gold: 135_000 });
+    const locked = stateWith({}, { gold: 135_000 });
     expect(buildingHasNotification(locked, 'beasts')).toBe(true);
     expect(buildingHasNotification({ ...locked, gold: 134_999 }, 'beasts')).toBe(false);
   });

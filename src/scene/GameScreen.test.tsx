@@ -1,8 +1,9 @@
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultGameState } from '../rules';
-import { createFakePlatform, GameEngine, MemoryStorage, saveKey, type FakePlatform } from '../engine';
+import type { GameEngine } from '../engine';
+import { stateWith } from '../test/fixtures';
+import { engineHolding } from '../test/renderGame';
 import { GameScreen } from './GameScreen';
 
 // Count how often the world's views render, by wrapping each in a Profiler inside its own memo
@@ -45,14 +46,7 @@ beforeAll(() => {
   document.elementFromPoint ??= () => null;
 });
 
-function engineWithMiners(units: number): { engine: GameEngine; platform: FakePlatform } {
-  const storage = new MemoryStorage();
-  const state = defaultGameState();
-  const saved = { ...state, buildings: { ...state.buildings, miners: { unlocked: true, units, upgrades: {} } }, tutorialComplete: true };
-  const platform = createFakePlatform({ storage });
-  storage.setItem(saveKey, JSON.stringify({ state: saved, savedAt: platform.time }));
-  return { engine: new GameEngine(platform), platform };
-}
+const engineWithMiners = (units: number) => engineHolding(stateWith({ miners: units }, { tutorialComplete: true }));
 
 let engine: GameEngine | null = null;
 beforeEach(() => renders.clear());

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { defaultGameState, type GameState } from '../rules';
-import { createFakePlatform, GameEngine, MemoryStorage, saveKey, type FakePlatform } from '../engine';
+import { GameEngine, saveKey } from '../engine';
+import { createFakePlatform, MemoryStorage, type FakePlatform } from './fakePlatform';
 import { GameProvider } from '../display/GameContext';
 
 export interface HeldGame {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { defaultGameState, upgradesByBuilding } from '../rules';
-import { stateWith as owning } from '../engine/fixtures';
+import { stateWith as owning } from '../test/fixtures';
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
 import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';

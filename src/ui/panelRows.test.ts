@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildingCycleOrder, upgradesByBuilding, type BuildingId } from '../rules';
-import { stateWith as owning } from '../engine/fixtures';
+import { stateWith as owning } from '../test/fixtures';
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
 import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type UpgradeRow } from './panelRows';

@@ -1,7 +1,7 @@
 // A hand-driven platform for tests: a clock that moves only when told, seeded randomness,
 // storage in memory and timers that fire as the clock passes them.
 
-import type { EnginePlatform, EngineStorage } from './platform';
+import type { EnginePlatform, EngineStorage } from '../engine';
 
 /** Small seeded generator (mulberry32), uniform in [0, 1). */
 export function seededRandom(seed: number): () => number {

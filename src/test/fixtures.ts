@@ -1,24 +1,32 @@
-// Small builders shared by the engine's tests.
+// Small builders shared by the tests.
 
 import { buildingIds, defaultGameState, type BuildingId, type BuildingState, type GameState, type LooseChunk } from '../rules';
-import { fullLimiter, type DamageContext } from './damage';
+import { fullLimiter, type DamageContext } from '../engine';
 
 export const t0 = 1_700_000_000_000;
 
-/** A state with the given buildings owned: units (unlocked when ≥ 1) and upgrade levels. */
-export function stateWith(
-  owned: Partial<Record<BuildingId, number | { units: number; upgrades?: Record<string, number> }>>,
-  extra: Partial<GameState> = {},
-): GameState {
+/** What a test owns of a building: a unit count, or units with upgrade levels (and a lock left on). */
+export type Owned = number | { units: number; upgrades?: Record<string, number>; unlocked?: boolean };
+
+/**
+ * The one state builder of the tests: a fresh state with the given buildings owned (unlocked
+ * when they have a unit, unless told otherwise), then the `extra` fields over it.
+ */
+export function stateWith(owned: Partial<Record<BuildingId, Owned>> = {}, extra: Partial<GameState> = {}): GameState {
   const base = defaultGameState();
   const buildings = { ...base.buildings };
   for (const id of buildingIds) {
     const o = owned[id];
     if (o === undefined) continue;
-    const { units, upgrades = {} } = typeof o === 'number' ? { units: o } : o;
-    buildings[id] = { unlocked: units >= 1, units, upgrades } satisfies BuildingState;
+    const { units, upgrades = {}, unlocked = units >= 1 } = typeof o === 'number' ? { units: o } : o;
+    buildings[id] = { unlocked, units, upgrades } satisfies BuildingState;
   }
   return { ...base, buildings, ...extra };
+}
+
+/** The Lab, open, with these research items bought. */
+export function researched(...ids: string[]): Owned {
+  return { units: 1, upgrades: Object.fromEntries(ids.map((id) => [id, 1])) };
 }
 
 /** Random numbers from a list, then 0.5 for ever. */
