@@ -171,28 +171,3 @@ export async function storedSave(page: Page): Promise<{ state: Record<string, un
   const text = await page.evaluate((key) => localStorage.getItem(key), saveKey);
   return text ? JSON.parse(text) : null;
 }
-
-/**
- * Stores a save before the game starts in this tab, once (a reload then finds what the game
- * itself saved): a rock at level 1, the tutorial done, `gold` in hand and every building
- * locked except those in `units`, with that many units each.
- */
-export async function seedSave(page: Page, { gold = 0, units = {} }: { gold?: number; units?: Record<string, number> } = {}): Promise<void> {
-  await page.addInitScript(
-    ({ key, gold, units }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const buildings: Record<string, unknown> = {};
-      for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) {
-        buildings[id] = { unlocked: id in units, units: units[id] ?? 0, upgrades: {} };
-      }
-      const state = {
-        gold, totalGoldEarned: gold, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
-        looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-        tutorialComplete: true, collectTutorialComplete: true,
-      };
-      localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-    },
-    { key: saveKey, gold, units },
-  );
-}
