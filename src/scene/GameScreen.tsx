@@ -89,6 +89,7 @@ const GameView = memo(function GameView() {
   }, [popups.length, clock]);
 
   const closePanel = useCallback(() => selectBuilding(null), [selectBuilding]);
+  const wallClock = useCallback(() => clock.now(), [clock]);
 
   const visibleChunks = useMemo(() => visibleChunksOf(state.looseChunks, state.activeHaulers), [state.looseChunks, state.activeHaulers]);
   const chunkColors = useMemo(() => chunkColorLookupOf(state.looseChunks), [state.looseChunks]);
@@ -180,6 +181,7 @@ const GameView = memo(function GameView() {
         onBuyUnit={engine.buyUnit}
         onUnlockBuilding={engine.unlockBuilding}
         onBuyUpgrade={engine.buyUpgrade}
+        now={wallClock}
       />
     </div>
   );

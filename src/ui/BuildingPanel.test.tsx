@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { defaultGameState, upgradesByBuilding } from '../rules';
 import { stateWith as owning } from '../test/fixtures';
 
@@ -52,13 +52,17 @@ describe('BuildingPanel', () => {
     expect(screen.getByTestId('unit-count')).toHaveTextContent('3 / 20');
     expect(screen.getByText('Upgrades')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: /^Buy Unit \(20 G\)/ }));
+    const unit = screen.getByRole('button', { name: 'Buy miner for 20 gold' });
+    expect(unit).toHaveTextContent('Buy Unit (20 G)');
+    fireEvent.click(unit);
     expect(props.onBuyUnit).toHaveBeenCalledWith('miners');
 
     const row = screen.getAllByTestId('upgrade-row')[0];
     expect(row).toHaveTextContent('Sharpened Pickaxes');
     expect(row).toHaveTextContent('Lvl 2');
-    fireEvent.click(within(row).getByRole('button', { name: /35 G/ }));
+    const upgrade = within(row).getByRole('button', { name: 'Sharpened Pickaxes, level 2, upgrade for 35 gold' });
+    expect(upgrade).toHaveTextContent('35 G');
+    fireEvent.click(upgrade);
     expect(props.onBuyUpgrade).toHaveBeenCalledWith('miners_1');
   });
 
@@ -67,7 +71,7 @@ describe('BuildingPanel', () => {
     const { props } = renderPanel({ state: stateWith(65, { miners: 3 }) });
     const unit = screen.getByTestId('unit-button');
     const rows = screen.getAllByTestId('upgrade-button');
-    expect([unit, ...rows].map((b) => [!(b as HTMLButtonElement).disabled, within(b).queryByTestId('buy-dot') !== null])).toEqual([
+    expect([unit, ...rows].map((b) => [b.getAttribute('aria-disabled') === 'false', within(b).queryByTestId('buy-dot') !== null])).toEqual([
       [true, true],
       [true, true],
       [true, true],
@@ -82,7 +86,9 @@ describe('BuildingPanel', () => {
     expect(screen.getByText('Building Locked')).toBeInTheDocument();
     expect(screen.getByText('Unlock this building to start automating your mining operations.')).toBeInTheDocument();
     expect(screen.queryByTestId('unit-button')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Unlock for 250 Gold' }));
+    const unlock = screen.getByRole('button', { name: 'Unlock Lab for 250 gold' });
+    expect(unlock).toHaveTextContent('Unlock for 250 Gold');
+    fireEvent.click(unlock);
     expect(props.onUnlockBuilding).toHaveBeenCalledWith('research');
   });
 
@@ -120,5 +126,51 @@ describe('BuildingPanel', () => {
     expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
     expect(screen.getByTestId('total-dps')).toHaveTextContent(/^0$/);
     expect(screen.getAllByText('+10% Speed').length).toBeGreaterThan(0);
+  });
+});
+
+describe('BuildingPanel from the keyboard', () => {
+  const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+
+  it('is a modal named after its building, and the focus lands on its main purchase', () => {
+    renderPanel({ state: stateWith(100, { miners: 3 }) });
+    expect(screen.getByRole('dialog', { name: 'Miners' })).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(screen.getByTestId('unit-button'));
+  });
+
+  it('wraps Tab and Shift+Tab around inside, and Escape closes it', () => {
+    const { props } = renderPanel({ state: stateWith(100, { miners: 3 }) });
+    const buttons = within(panel()).getAllByRole('button');
+    act(() => buttons[buttons.length - 1].focus());
+    tab();
+    expect(document.activeElement).toBe(buttons[0]);
+    tab(true);
+    expect(document.activeElement).toBe(buttons[buttons.length - 1]);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(props.onClosePanel).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings back focus that wanders out of it', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    renderPanel({ state: stateWith(100, { miners: 3 }) });
+    act(() => outside.focus());
+    expect(panel().contains(document.activeElement)).toBe(true);
+    outside.remove();
+  });
+
+  it('keeps the focus on a button that a purchase leaves unaffordable, and moves it on when an unlock replaces the card', () => {
+    const { props, rerender } = renderPanel({ state: stateWith(20, { miners: 3 }) });
+    const unit = screen.getByTestId('unit-button');
+    expect(document.activeElement).toBe(unit);
+    rerender(<BuildingPanel {...props} state={stateWith(0, { miners: 4 })} />);
+    expect(document.activeElement).toBe(unit);
+    expect(unit).toHaveAttribute('aria-disabled', 'true');
+    expect(unit).toHaveAccessibleName('Buy miner for 28 gold');
+
+    rerender(<BuildingPanel {...props} selectedBuilding="hauler" state={stateWith(40)} />);
+    act(() => screen.getByTestId('unlock-button').focus());
+    rerender(<BuildingPanel {...props} selectedBuilding="hauler" state={stateWith(0, { hauler: 1 })} />);
+    expect(document.activeElement).toBe(screen.getByTestId('unit-button'));
   });
 });

@@ -1,10 +1,11 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
 import { UnitSprite } from '../display/UnitSprite';
 import { formatNumber } from '../display/format';
-import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
+import { rowGainLabel, rowOffer, rowOfferName, stepBuilding, unitOffer, unitOfferName, unlockOffer, unlockOfferName, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
+import { useModalFocus } from './useModalFocus';
 import styles from './BuildingPanel.module.css';
 import { swallow } from './swallow';
 
@@ -24,9 +25,25 @@ const enterTransition = { type: 'tween', duration: 0.28, ease: [0.22, 1, 0.36, 1
 
 /** The bottom sheet where gold is spent; shown while a building is selected. */
 export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelProps) {
-  const { state, selectedBuilding: building, lowEffects, onClosePanel, onSelectBuilding } = props;
+  const building = props.selectedBuilding;
   const def = building === null ? undefined : buildingDef(building);
   if (building === null || !def) return null;
+  return <OpenPanel {...props} building={building} def={def} />;
+});
+
+/** Where the keyboard lands in a panel: its main purchase, else its first row, else the sheet. */
+function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
+  return sheet?.querySelector<HTMLElement>('[data-testid="unit-button"], [data-testid="unlock-button"], [data-testid="upgrade-button"]') ?? sheet;
+}
+
+/**
+ * The open sheet; it stays mounted while the player steps from building to building, so the
+ * focus stays on the step button. It holds the keyboard like a dialog and Escape closes it.
+ */
+function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef }) {
+  const { state, building, def, lowEffects, onClosePanel, onSelectBuilding } = props;
+  const sheet = useRef<HTMLElement>(null);
+  useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase(sheet.current) });
   const unlocked = state.buildings[building]?.unlocked === true;
   const dps = formatNumber(buildingDps(state, building));
 
@@ -45,10 +62,14 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
         }}
       />
       <motion.section
+        ref={sheet}
         className={lowEffects ? `${styles.sheet} ${styles.low}` : styles.sheet}
         data-testid="building-panel"
         data-building={building}
+        role="dialog"
+        aria-modal="true"
         aria-label={def.name}
+        tabIndex={-1}
         initial={{ y: '100%' }}
         animate={{ y: 0 }}
         transition={enterTransition}
@@ -74,7 +95,7 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
       </motion.section>
     </>
   );
-});
+}
 
 function StepButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
   return (
@@ -85,14 +106,19 @@ function StepButton({ label, onClick, children }: { label: string; onClick(): vo
 }
 
 /** The look shared by every purchase: amber with a red dot when it can be bought now, grey when not. */
-function BuyButton({ offer, size, onClick, testId }: { offer: Offer; size: 'large' | 'small'; onClick(): void; testId: string }) {
+// A button that cannot be pressed now stays focusable (aria-disabled, not disabled), so a purchase
+// that uses up the gold leaves the keyboard where it was instead of dropping it to the page.
+function BuyButton({ offer, name, size, onClick, testId }: { offer: Offer; name: string; size: 'large' | 'small'; onClick(): void; testId: string }) {
   const sizeClass = size === 'large' ? styles.buyLarge : styles.buySmall;
   return (
     <button
       type="button"
       className={`${styles.buy} ${sizeClass} ${offer.enabled ? styles.buyEnabled : styles.buyDisabled}`}
-      disabled={!offer.enabled}
-      onClick={onClick}
+      aria-disabled={!offer.enabled}
+      aria-label={name}
+      onClick={() => {
+        if (offer.enabled) onClick();
+      }}
       data-testid={testId}
     >
       <span>{offer.label}</span>
@@ -133,7 +159,13 @@ function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: Bo
               </span>
             </div>
           </div>
-          <BuyButton offer={unitOffer(state, building)} size="large" onClick={() => onBuyUnit(building)} testId="unit-button" />
+          <BuyButton
+            offer={unitOffer(state, building)}
+            name={unitOfferName(state, building)}
+            size="large"
+            onClick={() => onBuyUnit(building)}
+            testId="unit-button"
+          />
         </>
       )}
       <section className={styles.upgrades}>
@@ -165,7 +197,7 @@ function UpgradeRowView({ building, row, onBuy }: { building: BuildingId; row: U
           {gain !== null && <span className={styles.rowGain}>{gain}</span>}
         </div>
       </div>
-      <BuyButton offer={rowOffer(row)} size="small" onClick={() => onBuy(row.upgrade.id)} testId="upgrade-button" />
+      <BuyButton offer={rowOffer(row)} name={rowOfferName(building, row)} size="small" onClick={() => onBuy(row.upgrade.id)} testId="upgrade-button" />
     </div>
   );
 }
@@ -176,7 +208,13 @@ function LockedBody({ state, building, onUnlockBuilding }: BodyProps) {
       <FlaskConical className={styles.lockedIcon} size={48} aria-hidden="true" />
       <h3 className={styles.lockedTitle}>Building Locked</h3>
       <p className={styles.lockedText}>Unlock this building to start automating your mining operations.</p>
-      <BuyButton offer={unlockOffer(state, building)} size="large" onClick={() => onUnlockBuilding(building)} testId="unlock-button" />
+      <BuyButton
+        offer={unlockOffer(state, building)}
+        name={unlockOfferName(building)}
+        size="large"
+        onClick={() => onUnlockBuilding(building)}
+        testId="unlock-button"
+      />
     </div>
   );
 }

@@ -212,3 +212,56 @@ describe('frame', () => {
     expect(screen.getByTestId('hud-overlay')).toContainElement(screen.getByTestId('building-panel'));
   });
 });
+
+describe('welcome-back dialog from the keyboard', () => {
+  it('takes the focus on its claim button, keeps it there, and claims on Escape', () => {
+    const onClaimOfflineGains = vi.fn();
+    render(<HudOverlay {...props({ offlineGains: gains(), onClaimOfflineGains })} />);
+    const claim = screen.getByRole('button', { name: 'Claim Rewards' });
+    expect(screen.getByRole('dialog', { name: 'Welcome Back' })).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(claim);
+    fireEvent.keyDown(claim, { key: 'Tab' });
+    fireEvent.keyDown(claim, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(claim);
+    fireEvent.keyDown(claim, { key: 'Escape' });
+    expect(onClaimOfflineGains).toHaveBeenCalledTimes(1);
+  });
+
+  it('is the one that hears Escape while it lies over an open panel', () => {
+    const onClaimOfflineGains = vi.fn();
+    const onClosePanel = vi.fn();
+    render(<HudOverlay {...props({ selectedBuilding: 'miners', onClosePanel, offlineGains: gains(), onClaimOfflineGains })} />);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onClaimOfflineGains).toHaveBeenCalledTimes(1);
+    expect(onClosePanel).not.toHaveBeenCalled();
+  });
+});
+
+describe('live news', () => {
+  const news = () => screen.getByRole('status');
+
+  it('tells of a purchase at once and of the gold at most every 5 s', () => {
+    let time = 0;
+    const now = () => time;
+    const state = withState({ gold: 100 });
+    const { rerender } = render(<HudOverlay {...props({ state, now })} />);
+    expect(news()).toHaveAttribute('aria-live', 'polite');
+    expect(news()).toHaveTextContent(/^$/);
+
+    const miners = { ...state.buildings, miners: { unlocked: true, units: 1, upgrades: {} } };
+    time = 1000;
+    rerender(<HudOverlay {...props({ state: withState({ gold: 95, buildings: miners }), now })} />);
+    expect(news()).toHaveTextContent(/^Miners unlocked\. Bought a miner, 1 of 20\. 95 gold$/);
+
+    time = 5999;
+    rerender(<HudOverlay {...props({ state: withState({ gold: 120, buildings: miners }), now })} />);
+    expect(news()).toHaveTextContent(/^Miners unlocked/);
+    time = 6000;
+    rerender(<HudOverlay {...props({ state: withState({ gold: 121, buildings: miners }), now })} />);
+    expect(news()).toHaveTextContent(/^121 gold$/);
+    // unchanged gold is not read again
+    time = 60_000;
+    rerender(<HudOverlay {...props({ state: withState({ gold: 121.5, buildings: miners }), now })} />);
+    expect(news()).toHaveTextContent(/^121 gold$/);
+  });
+});

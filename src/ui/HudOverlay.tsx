@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { MotionConfig } from 'motion/react';
 import { Pickaxe } from 'lucide-react';
 import { totalDps, type BuildingId, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
@@ -9,6 +10,7 @@ import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
 import { swallow } from './swallow';
+import { changeNews, goldAnnounceMs, goldNews } from './announce';
 
 
 export interface HudOverlayProps {
@@ -26,6 +28,8 @@ export interface HudOverlayProps {
   onBuyUnit(b: BuildingId): void;
   onUnlockBuilding(b: BuildingId): void;
   onBuyUpgrade(id: string): void;
+  /** wall-clock ms, for how often the gold is read out; the browser's by default */
+  now?: () => number;
 }
 
 
@@ -53,12 +57,16 @@ export const HudOverlay = memo(function HudOverlay({
   onBuyUnit,
   onUnlockBuilding,
   onBuyUpgrade,
+  now = Date.now,
 }: HudOverlayProps) {
   const debug = useHostDebugFlag();
   const dps = totalDps(state) + tapDPS;
 
   return (
+    // asked for less motion, the panel and the dialog appear in place instead of sliding or growing
+    <MotionConfig reducedMotion="user">
     <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} style={layerVars} data-testid="hud-overlay">
+      <LiveNews state={state} now={now} />
       <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
       <GoldCard gold={Math.floor(state.gold)} dps={dps} tapDps={tapDPS} />
       <RockCard
@@ -82,6 +90,32 @@ export const HudOverlay = memo(function HudOverlay({
       {offlineGains && (
         <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={onClaimOfflineGains} />
       )}
+    </div>
+    </MotionConfig>
+  );
+});
+
+/**
+ * A polite live region: every purchase and level-up at once, with the gold; the gold alone when it
+ * has changed, at most every few seconds, so a screen reader is kept informed without chatter.
+ */
+const LiveNews = memo(function LiveNews({ state, now }: { state: GameState; now: () => number }) {
+  const [message, setMessage] = useState('');
+  const last = useRef({ state, goldAt: now(), gold: goldNews(state.gold) });
+  useEffect(() => {
+    const before = last.current;
+    if (before.state === state) return;
+    const at = now();
+    const gold = goldNews(state.gold);
+    const news = changeNews(before.state, state);
+    last.current = { ...before, state };
+    if (news.length === 0 && (gold === before.gold || at - before.goldAt < goldAnnounceMs)) return;
+    last.current = { state, goldAt: at, gold };
+    setMessage([...news, gold].join('. '));
+  }, [state, now]);
+  return (
+    <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="live-news">
+      {message}
     </div>
   );
 });

@@ -1,9 +1,10 @@
-import { memo, useId } from 'react';
+import { memo, useId, useRef } from 'react';
 import { motion } from 'motion/react';
 import type { OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from '../display/format';
 import styles from './WelcomeBackDialog.module.css';
 import { swallow } from './swallow';
+import { useModalFocus } from './useModalFocus';
 
 export interface WelcomeBackDialogProps {
   gains: OfflineGains;
@@ -15,6 +16,10 @@ export interface WelcomeBackDialogProps {
 /** Offers the gold mined while the player was away; it closes only by claiming. */
 export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, onClaim }: WelcomeBackDialogProps) {
   const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  const claim = useRef<HTMLButtonElement>(null);
+  // It closes only by claiming, so Escape claims: nothing is lost by it.
+  useModalFocus(card, { onEscape: onClaim, initial: () => claim.current, restore: true });
   return (
     <motion.div
       className={lowEffects ? `${styles.backdrop} ${styles.low}` : styles.backdrop}
@@ -31,9 +36,11 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
     >
       <motion.div
         className={styles.card}
+        ref={card}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         initial={{ opacity: 0, scale: 0.9 }}
         animate={{ opacity: 1, scale: 1 }}
         transition={{ type: 'spring', stiffness: 420, damping: 26, mass: 0.8 }}
@@ -48,7 +55,7 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
         <div className={styles.reward}>
           <span className={styles.rewardGold}>{`+${formatNumber(gains.gold, 0)} Gold`}</span>
         </div>
-        <button type="button" className={styles.claim} onClick={onClaim}>
+        <button ref={claim} type="button" className={styles.claim} onClick={onClaim}>
           Claim Rewards
         </button>
       </motion.div>

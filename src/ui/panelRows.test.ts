@@ -3,7 +3,7 @@ import { buildingCycleOrder, upgradesByBuilding, type BuildingId } from '../rule
 import { stateWith as owning } from '../test/fixtures';
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
-import { rowGainLabel, rowOffer, stepBuilding, unitOffer, unlockOffer, upgradeRows, type UpgradeRow } from './panelRows';
+import { rowGainLabel, rowOffer, rowOfferName, stepBuilding, unitOffer, unitOfferName, unlockOffer, unlockOfferName, upgradeRows, type UpgradeRow } from './panelRows';
 
 const rowOf = (rows: UpgradeRow[], id: string) => rows.find((r) => r.upgrade.id === id)!;
 const allResearch = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
@@ -124,5 +124,25 @@ describe('buying offers', () => {
   ] as const)('unlocking %s costs %i', (b, cost, label) => {
     expect(unlockOffer(stateWith(cost), b)).toEqual({ label, enabled: true });
     expect(unlockOffer(stateWith(cost - 1), b)).toEqual({ label, enabled: false });
+  });
+});
+
+describe('what the buying buttons are called', () => {
+  it.each([
+    ['a unit it can buy', unitOfferName(stateWith(500, { miners: 3 }), 'miners'), 'Buy miner for 20 gold'],
+    ['a unit it cannot afford yet', unitOfferName(stateWith(0, { hauler: 1 }), 'hauler'), 'Buy collector for 40 gold'],
+    ['the last unit bought', unitOfferName(stateWith(1e300, { miners: 20 }), 'miners'), 'Miners: all 20 miners bought'],
+    ['an unlock', unlockOfferName('beasts'), 'Unlock Beasts for 135K gold'],
+  ])('%s', (_, name, expected) => {
+    expect(name).toBe(expected);
+  });
+
+  it.each([
+    ['an upgrade', 'miners', { miners: { units: 1, upgrades: { miners_1: 2 } } }, 'miners_1', 'Sharpened Pickaxes, level 2, upgrade for 35 gold'],
+    ['an upgrade at its top', 'miners', { miners: { units: 1, upgrades: { miners_1: 10 } } }, 'miners_1', 'Sharpened Pickaxes, level 10, the highest'],
+    ['a research item', 'research', { research: 1 }, 'res_1', 'Dwarven Grit, research for 112 gold'],
+  ] as const)('%s', (_, building, owned, id, expected) => {
+    const row = rowOf(upgradeRows(stateWith(0, owned), building), id);
+    expect(rowOfferName(building, row)).toBe(expected);
   });
 });

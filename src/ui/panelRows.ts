@@ -94,3 +94,25 @@ export function unlockOffer(state: GameState, building: BuildingId): Offer {
   const cost = unlockCost(building);
   return { label: `Unlock for ${formatNumber(cost)} Gold`, enabled: state.gold >= cost };
 }
+
+// What a screen reader says for each buying button: what it buys and for how much, whether or
+// not it can be pressed now (it then reads as dimmed).
+
+export function unitOfferName(state: GameState, building: BuildingId): string {
+  const def = buildingDef(building);
+  const units = state.buildings[building]?.units ?? 0;
+  const maxUnits = def?.maxUnits ?? 0;
+  if (units >= maxUnits) return `${def?.name ?? building}: all ${maxUnits} ${def?.unitsName ?? 'units'} bought`;
+  return `Buy ${def?.unitName ?? 'unit'} for ${formatNumber(unitCost(state, building))} gold`;
+}
+
+export function rowOfferName(building: BuildingId, row: UpgradeRow): string {
+  const { name } = row.upgrade;
+  if (buildingDef(building)?.sellsResearch) return `${name}, research for ${formatNumber(row.cost)} gold`;
+  const head = `${name}, level ${row.level}`;
+  return row.isMax ? `${head}, the highest` : `${head}, upgrade for ${formatNumber(row.cost)} gold`;
+}
+
+export function unlockOfferName(building: BuildingId): string {
+  return `Unlock ${buildingDef(building)?.name ?? building} for ${formatNumber(unlockCost(building))} gold`;
+}
