@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultGameState } from '../rules';
-import { stateWith } from '../engine/fixtures';
+import { stateWith } from '../test/fixtures';
 import { changeNews, goldNews } from './announce';
 
 describe('changeNews', () => {
