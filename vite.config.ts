@@ -75,11 +75,22 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': contentSecurityPolicy.header } },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test-setup.ts'],
     // several checkouts test at once on one machine; the property tests need room when it is busy
     testTimeout: 30_000,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
+    // Plain .ts tests run in Node, without the cost of a DOM; view tests (.tsx), and a .ts test that
+    // starts with `// @vitest-environment jsdom`, get one.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
+        },
+      },
+      { extends: true, test: { name: 'views', environment: 'jsdom', include: ['src/**/*.test.tsx'], benchmark: { include: [] } } },
+    ],
   },
 });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { buildingAnchors, drillSpot, floorY, rockBox, type Vec2 } from '../rules';
