@@ -17,6 +17,8 @@ import { chunkColorLookupOf, nearestChunkOf, visibleChunksOf, walkerLookupOf } f
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import { GameProvider, useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { layerVars, worldLayers } from '../display/layers';
+import { useFeedback } from '../display/feedback';
+import { useTabTitle } from '../display/tabTitle';
 import styles from './GameScreen.module.css';
 
 export interface GameScreenProps {
@@ -67,6 +69,8 @@ const GameView = memo(function GameView() {
   const state = useGame((g) => g.state);
   const offlineGains = useGame((g) => g.offlineGains);
   const tapDPS = useGame((g) => g.tapDPS);
+  useFeedback();
+  useTabTitle();
 
   const camera = useCameraControl({ clock, focusBox });
   const { committedCamera, viewportHandlers, selectedBuilding, selectBuilding } = camera;

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { GameSound, soundKey } from '../display/sound';
+import { SoundSwitch } from './SoundSwitch';
+
+describe('SoundSwitch', () => {
+  it('shows the stored switch and flips it, remembering the choice', () => {
+    const items = new Map([[soundKey, 'off']]);
+    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+    const sound = new GameSound({ createContext: () => null, storage });
+    render(<SoundSwitch sound={sound} />);
+    const button = screen.getByRole('switch', { name: 'Sound' });
+    expect(button).toHaveAttribute('aria-checked', 'false');
+    expect(button).toHaveTextContent('Off');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-checked', 'true');
+    expect(button).toHaveTextContent('On');
+    expect(items.get(soundKey)).toBe('on');
+  });
+});
