@@ -48,11 +48,14 @@ test.describe('mouse and wheel @mouse', () => {
     await openGame(page);
     const r = await rockPoint(page);
     await page.mouse.move(r.x, r.y);
+    // The tap's number floats for only 1.2 s: watch for it from before the press, so a slow
+    // machine cannot miss it.
+    const popup = page.getByText('-1').first().waitFor({ state: 'visible' });
     await page.mouse.down();
     await page.mouse.move(r.x + 120, r.y + 80, { steps: 5 });
     await page.mouse.up();
+    await popup;
     expect(await worldCamera(page)).toEqual({ x: 0, y: 0, scale: 0.51 });
-    await expect(page.getByText('-1').first()).toBeVisible();
   });
 });
 
