@@ -251,7 +251,7 @@ describe('live news', () => {
     const miners = { ...state.buildings, miners: { unlocked: true, units: 1, upgrades: {} } };
     time = 1000;
     rerender(<HudOverlay {...props({ state: withState({ gold: 95, buildings: miners }), now })} />);
-    expect(news()).toHaveTextContent(/^Miners unlocked\. Bought a miner, 1 of 20\. 95 gold$/);
+    expect(news()).toHaveTextContent(/^Miners unlocked\. 95 gold$/);
 
     time = 5999;
     rerender(<HudOverlay {...props({ state: withState({ gold: 120, buildings: miners }), now })} />);

@@ -8,7 +8,7 @@ describe('changeNews', () => {
   it.each([
     ['a unit bought', stateWith({ miners: 4, hauler: 1, research: 1 }), ['Bought a miner, 4 of 20']],
     ['two units at once', stateWith({ miners: 5, hauler: 1, research: 1 }), ['Bought 2 miners, 5 of 20']],
-    ['an unlock', stateWith({ miners: 3, hauler: 1, research: 1, beasts: 1 }), ['Beasts unlocked', 'Bought a beast, 1 of 20']],
+    ['an unlock', stateWith({ miners: 3, hauler: 1, research: 1, beasts: 1 }), ['Beasts unlocked']],
     ['an upgrade', stateWith({ miners: { units: 3, upgrades: { miners_1: 1 } }, hauler: 1, research: 1 }), ['Sharpened Pickaxes upgraded to level 1']],
     ['a research item', stateWith({ miners: 3, hauler: 1, research: { units: 1, upgrades: { res_1: 1 } } }), ['Dwarven Grit researched']],
     ['a new rock', { ...base, rockLevel: base.rockLevel + 1 }, ['Rock level 2']],

@@ -16,9 +16,11 @@ export function changeNews(before: GameState, after: GameState): string[] {
       const now = after.buildings[b];
       const def = buildingDef(b);
       if (!now || !def || was === now) continue;
-      if (now.unlocked && !was?.unlocked) news.push(`${def.name} unlocked`);
+      const unlocked = now.unlocked && !was?.unlocked;
+      if (unlocked) news.push(`${def.name} unlocked`);
       const bought = now.units - (was?.units ?? 0);
-      if (bought > 0 && !def.sellsResearch) {
+      // an unlock brings its first unit along; that is no purchase of its own
+      if (bought > 0 && !unlocked && !def.sellsResearch) {
         news.push(`Bought ${bought === 1 ? `a ${def.unitName}` : `${bought} ${def.unitsName}`}, ${now.units} of ${def.maxUnits}`);
       }
       if (now.upgrades !== was?.upgrades) {
