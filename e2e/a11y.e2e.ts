@@ -60,9 +60,12 @@ test('the first minutes by keyboard alone: hit the rock, collect, open Miners, u
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe('Hit the rock');
   await page.screenshot({ path: `test-results/screens/${info.project.name}-focus-rock.png` });
-  // enough strikes for fifteen chunks' worth of gold
-  for (let i = 0; i < 130; i++) await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByTestId('loose-chunk').count()).toBeGreaterThanOrEqual(15);
+  // strike until fifteen chunks' worth of gold lies on the floor
+  const chunks = page.getByTestId('loose-chunk');
+  for (let i = 0; i < 60 && (await chunks.count()) < 15; i++) {
+    for (let j = 0; j < 10; j++) await page.keyboard.press('Enter');
+  }
+  expect(await chunks.count()).toBeGreaterThanOrEqual(15);
 
   await page.keyboard.press('Tab');
   expect(await focused(page)).toMatch(/^Collect a chunk, \d+ on the floor$/);
