@@ -89,6 +89,7 @@ function freezeAll<T extends object>(rows: T[]): readonly T[] {
 
 type Traits = Omit<BuildingDef, 'id' | 'name' | 'description' | 'baseCost' | 'costMultiplier' | 'damagePerUnit' | 'maxUnits'>;
 
+// What every building whose units hit the rock has in common.
 const hitter = {
   dealsDamage: true,
   secondUnitCost: null,
