@@ -1,42 +1,53 @@
-// Frame timing of the heaviest scene in the real browser: every building at its most, the floor
-// full of chunks, on a phone-sized touch screen with the CPU slowed 4× to stand in for a modest
-// phone. Prints figures; it asserts nothing. Needs a build: `npm run build` first.
+// Frame timing and main-thread load of the scene in the real browser, on a phone-sized touch
+// screen (390×844, pixel ratio 3), at CPU 1× and slowed 4× to stand in for a modest phone:
+// a fresh game and the heaviest mine, idle, tapping the rock ten times a second, panning, and a
+// tap storm. Also the gzip size of the built JS and CSS. Prints figures; it asserts nothing.
+// Needs a build: `npm run build` first (`npm run bench:scene` does both).
+//
+// SCENE=fresh|heavy and CPU=1|4 run one state or one rate alone.
 import { spawn, execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+function bundleSizes() {
+  const dir = new URL('../dist/assets/', import.meta.url);
+  const rows = [];
+  for (const name of readdirSync(dir)) {
+    if (!/\.(js|css)$/.test(name)) continue;
+    const bytes = readFileSync(new URL(name, dir));
+    rows.push({ name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  throw new Error('preview server did not start');
+  return rows.sort((a, b) => b.gzip - a.gzip);
 }
 
+const maxUpgrades = (ids, level) => Object.fromEntries(ids.map((id) => [id, level]));
+
+// Every building at its most units and upgrades, every research, collectors' speed at 0. Chunks
+// on the floor are not saved, so the floor fills as the buildings break them (four a second at
+// most), faster than the collectors carry them off. Level 27 has the tint of level 60; at 60
+// itself a chunk takes days to break, so the floor would never fill.
 function heavySave() {
+  const research = maxUpgrades(Array.from({ length: 50 }, (_, i) => `res_${i + 1}`), 1);
+  const tiers = (prefix) => maxUpgrades([1, 2, 3].map((n) => `${prefix}_${n}`), 10);
+  const upgrades = { miners: tiers('miners'), beasts: tiers('beasts'), steamworks: tiers('steam'), arcane: tiers('arcane'), hauler: {}, research };
   const buildings = {};
-  for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) {
-    buildings[id] = { unlocked: true, units: id === 'research' ? 1 : 20, upgrades: {} };
+  for (const id of Object.keys(upgrades)) {
+    buildings[id] = { unlocked: true, units: id === 'research' ? 1 : 20, upgrades: upgrades[id] };
   }
-  const looseChunks = Array.from({ length: 100 }, (_, i) => ({
-    id: `chunk-0-${i}`, color: '#f87171', x: 0, y: -73, targetX: -200 + i * 4, targetY: 500, spawnedAt: 0,
-  }));
   const state = {
-    gold: 1e12, totalGoldEarned: 1e12, rockLevel: 10, rockHealth: 1e9, maxRockHealth: 1e9, chunksBroken: 0,
-    looseChunks, activeHaulers: [], spawningUnits: [], buildings, researches: [],
+    gold: 1e15, totalGoldEarned: 1e15, rockLevel: 27, rockHealth: 1, maxRockHealth: 1, chunksBroken: 0,
+    looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
     tutorialComplete: true, collectTutorialComplete: true,
   };
   return JSON.stringify({ state, savedAt: Date.now() });
 }
 
-async function measure(page, ms) {
+/** rAF intervals over `ms`, measured in the page. */
+function frames(page, ms) {
   return page.evaluate(
     (ms) =>
       new Promise((resolve) => {
@@ -54,56 +65,167 @@ async function measure(page, ms) {
   );
 }
 
-async function metrics(cdp) {
+async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  return metrics.find((m) => m.name === 'TaskDuration').value;
 }
 
-function report(label, gaps) {
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+
+/** Frame figures and the main thread's busy share while `drive` runs for `ms`. */
+async function phase(page, cdp, ms, drive = async () => {}) {
+  const busy0 = await taskSeconds(cdp);
+  const wall0 = Date.now();
+  const gapsP = frames(page, ms);
+  // A page that has not caught up 15 s after the phase counts as jammed; the run ends there.
+  const jammed = sleep(ms + 15_000).then(() => null);
+  await Promise.race([drive(ms), jammed]);
+  const gaps = await Promise.race([gapsP, jammed]);
+  if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, jammed: true };
+  const busy = (await taskSeconds(cdp)) - busy0;
+  const wall = (Date.now() - wall0) / 1000;
   const sorted = [...gaps].sort((a, b) => a - b);
   const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  const long = gaps.filter((g) => g > 20).length;
-  console.log(`${label}: ${gaps.length} frames, mean ${mean.toFixed(1)} ms (${(1000 / mean).toFixed(0)} fps), p95 ${p95.toFixed(1)} ms, ${((100 * long) / gaps.length).toFixed(1)} % over 20 ms`);
+  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy: (100 * busy) / wall };
 }
 
-try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function rockPoint(page) {
+  const box = await page.getByTestId('rock-hit-area').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.2 };
+}
+
+/** Counts the presses that reach the rock's hit area, in the page. */
+async function countRockPresses(page) {
+  await page.evaluate(() => {
+    window.__rockPresses = 0;
+    document.addEventListener('pointerdown', (e) => {
+      if (e.target instanceof Element && e.target.closest('[data-testid="rock-hit-area"]')) window.__rockPresses++;
+    }, true);
+  });
+}
+const rockPresses = (page) => page.evaluate(() => window.__rockPresses);
+
+async function run(browser, scene, rate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  const fresh = process.env.SCENE === 'fresh';
-  if (!fresh) await page.addInitScript((text) => localStorage.setItem('bravane_idle_save', text), heavySave());
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (scene === 'heavy') await page.addInitScript((text) => localStorage.setItem('bravane_idle_save', text), heavySave());
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForSelector('[data-testid="stalactite"]');
   const cdp = await context.newCDPSession(page);
-  // The floor fills as the buildings break chunks (four a second at most) faster than the
-  // collectors carry them off.
-  if (!fresh) await page.waitForFunction(() => document.querySelectorAll('[data-testid="loose-chunk"]').length >= 100, null, { timeout: 90_000 });
-  const rate = Number(process.env.CPU_SLOWDOWN ?? 4);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.waitForTimeout(1000);
-  const chunks = await page.locator('[data-testid="loose-chunk"]').count();
-  console.log(`${fresh ? 'fresh game' : 'heavy scene'}: ${chunks} loose chunks on the floor, every building at its most, CPU slowed ${rate}x`);
+  if (scene === 'heavy') await page.waitForFunction(() => document.querySelectorAll('[data-testid="loose-chunk"]').length >= 100, null, { timeout: 120_000 });
   await cdp.send('Performance.enable');
-  const before = await metrics(cdp);
-  report('idle, buildings working', await measure(page, 5000));
-  const after = await metrics(cdp);
-  const spent = (k) => ((after[k] - before[k]) * 1000).toFixed(0);
-  console.log(`  main thread over those 5 s: script ${spent('ScriptDuration')} ms, style ${spent('RecalcStyleDuration')} ms, layout ${spent('LayoutDuration')} ms, all tasks ${spent('TaskDuration')} ms`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await sleep(1500);
+  const counts = await page.evaluate(() => ({
+    chunks: document.querySelectorAll('[data-testid="loose-chunk"]').length,
+    elements: document.querySelectorAll('*').length,
+    animations: document.getAnimations().length,
+  }));
+  const rows = [];
+  const add = (name, r, extra = '') => rows.push({ scene, rate, name, ...r, extra });
 
-  // A one-finger pan across the floor while everything runs.
-  const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  const panning = measure(page, 2000);
-  await touch('touchStart', [{ x: 100, y: 700 }]);
-  for (let i = 0; i < 60; i++) await touch('touchMove', [{ x: 100 + (i % 30) * 4, y: 700 - (i % 30) * 3 }]);
-  await touch('touchEnd', []);
-  report('while panning', await panning);
-  await browser.close();
-} finally {
+  add('idle', await phase(page, cdp, 5000));
+
+  await countRockPresses(page);
+  const p = await rockPoint(page);
+  const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((q, id) => ({ ...q, id, radiusX: 1, radiusY: 1, force: 1 })) });
+  let sent = 0;
+  add('tapping 10/s', await phase(page, cdp, 5000, async (ms) => {
+    const start = Date.now();
+    while (Date.now() - start < ms - 100) {
+      const due = start + sent * 100;
+      if (due > Date.now()) await sleep(due - Date.now());
+      await touch('touchStart', [p]);
+      await touch('touchEnd', []);
+      sent++;
+    }
+  }));
+  await sleep(300);
+  rows.at(-1).extra = `${await rockPresses(page)}/${sent} taps reached the rock`;
+
+  // A one-finger pan back and forth across the floor.
+  add('panning', await phase(page, cdp, 3000, async (ms) => {
+    await touch('touchStart', [{ x: 100, y: 700 }]);
+    const start = Date.now();
+    for (let i = 0; Date.now() - start < ms - 100; i++) {
+      const k = i % 60 < 30 ? i % 30 : 30 - (i % 30);
+      await touch('touchMove', [{ x: 100 + k * 6, y: 700 - k * 4 }]);
+      await sleep(16);
+    }
+    await touch('touchEnd', []);
+  }));
+
+  // An autoclicker: 1,000 presses a second for 2 s, by mouse and then by touch.
+  for (const kind of ['mouse', 'touch']) {
+    const errorsBefore = errors.length;
+    const storm = await phase(page, cdp, 2000, async (ms) => {
+      const start = Date.now();
+      const pending = [];
+      for (let n = 0; Date.now() - start < ms; ) {
+        const due = Math.floor(Date.now() - start);
+        for (; n < due; n++) {
+          if (kind === 'mouse') {
+            pending.push(cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: p.x, y: p.y, button: 'left', clickCount: 1 }));
+            pending.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: p.x, y: p.y, button: 'left', clickCount: 1 }));
+          } else {
+            pending.push(touch('touchStart', [p]));
+            pending.push(touch('touchEnd', []));
+          }
+        }
+        await sleep(5);
+      }
+      await Promise.allSettled(pending);
+    });
+    add(`tap storm, ${kind}`, storm, storm.jammed ? 'page still busy 15 s after the storm' : `${errors.length - errorsBefore} page errors`);
+    if (storm.jammed) break;
+  }
+  await context.close();
+  return { rows, counts, errors };
+}
+
+const fmt = (n, d = 1) => n.toFixed(d).padStart(6);
+
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+const stopServer = () => {
   try {
     process.kill(-server.pid);
   } catch {
     // already gone
   }
+};
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (stopServer(), process.exit(1)));
+try {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await sleep(100);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const scenes = process.env.SCENE ? [process.env.SCENE] : ['fresh', 'heavy'];
+  const rates = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
+  console.log('scene  cpu  phase               frames  median     p95     fps  busy %');
+  for (const scene of scenes) {
+    for (const rate of rates) {
+      const { rows, counts } = await run(browser, scene, rate);
+      console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
+      for (const r of rows) {
+        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${r.extra}`);
+      }
+    }
+  }
+  await browser.close();
+  const sizes = bundleSizes();
+  const kb = (n) => (n / 1024).toFixed(1);
+  console.log('\nbundle (gzip)');
+  for (const s of sizes) console.log(`  ${s.name.padEnd(28)} ${kb(s.raw).padStart(7)} KB raw ${kb(s.gzip).padStart(6)} KB gzip`);
+  console.log(`  JS + CSS: ${kb(sizes.reduce((a, s) => a + s.gzip, 0))} KB gzip`);
+} finally {
+  stopServer();
 }
