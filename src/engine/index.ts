@@ -15,7 +15,7 @@ export {
   makeWalker,
   unlockBuilding,
 } from './actions';
-export { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
+export { damageTick, distance, legProgress, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
 export { collectorTick, haulerSpeed, newHauler } from './collectors';
 export type { LoadedGame, OfflineGains, SaveEnvelope } from './persistence';
 export {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import type { Hauler } from '../rules';
+import { act, screen } from '@testing-library/react';
+import { defaultGameState, type Hauler } from '../rules';
+import { renderWithGame, engineHolding } from '../test/renderGame';
+import { recordAnimations } from '../test/animations';
 import { HaulerView, haulerPhase } from './HaulerView';
+
+const played = recordAnimations();
 
 const hauler = (over: Partial<Hauler> = {}): Hauler => ({
   id: 'hauler-0',
@@ -15,6 +19,9 @@ const hauler = (over: Partial<Hauler> = {}): Hauler => ({
 });
 
 const walkingLeft = hauler({ state: 'walking_to_chunk', targetChunkId: 'chunk-1', carriedColor: '#f87171', startPos: { x: -248, y: 498 }, endPos: { x: 10, y: 500 } });
+
+const draw = (data: Hauler, chunkColor = '#fff') => renderWithGame(<HaulerView data={data} chunkColor={chunkColor} />);
+const glides = () => played.filter((p) => (p.el as HTMLElement).dataset.testid === 'hauler');
 
 describe('haulerPhase', () => {
   it.each([
@@ -37,20 +44,45 @@ describe('HaulerView', () => {
     ['walking back to the depot on its right', { state: 'carrying_back', startPos: { x: -300, y: 500 }, endPos: { x: -266, y: 500 } }, 'right'],
     ['standing idle', {}, 'right'],
   ] as const)('faces the right way when %s', (_, over, facing) => {
-    render(<HaulerView data={hauler(over)} chunkColor="#fff" />);
+    draw(hauler(over));
     expect(screen.getByTestId('hauler')).toHaveAttribute('data-facing', facing);
   });
 
-  it('flips when it turns back', () => {
-    const { rerender } = render(<HaulerView data={hauler({ state: 'walking_to_chunk', endPos: { x: -400, y: 500 } })} chunkColor="#fff" />);
+  it('flips within one tick when it turns back', () => {
+    const { rerender } = draw(hauler({ state: 'walking_to_chunk', endPos: { x: -400, y: 500 } }));
     rerender(<HaulerView data={hauler({ state: 'carrying_back', startPos: { x: -400, y: 500 }, endPos: { x: -266, y: 500 } })} chunkColor="#fff" />);
     expect(screen.getByTestId('hauler')).toHaveAttribute('data-facing', 'right');
+    const turn = played.find((p) => p.keyframes[0].transform === 'scaleX(-1)');
+    expect(turn?.keyframes.map((k) => k.transform)).toEqual(['scaleX(-1)', 'scaleX(1)']);
+    expect(turn?.options.duration).toBe(100);
   });
 
-  it('first stands at the start of its leg, not at the world origin', () => {
-    render(<HaulerView data={{ ...walkingLeft, progress: 0.5 }} chunkColor="#fff" />);
-    const transform = screen.getByTestId('hauler').style.transform;
-    expect(transform).toContain('translate(-248px, 498px)');
+  it('first stands at the start of its leg, not at the world origin, and rests at its end', () => {
+    draw({ ...walkingLeft, progress: 0.5 });
+    expect(glides()[0].keyframes[0].transform).toBe('translate(-248px, 498px)');
+    expect(screen.getByTestId('hauler').style.transform).toBe('translate(10px, 507px)');
+  });
+
+  it('walks a leg as one linear animation as long as the engine takes over it, whatever the ticks in between', () => {
+    // 258 units at 3.23 a tick: 80 ticks
+    const leg = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
+    const { rerender } = draw(hauler());
+    for (let k = 0; k < 10; k++) rerender(<HaulerView data={{ ...leg, progress: k / 80 }} chunkColor="#fff" />);
+    expect(glides()).toHaveLength(2); // the first draw, then the leg
+    const [, walk] = glides();
+    expect(walk.keyframes.map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
+    expect(walk.options).toMatchObject({ duration: 8000, easing: 'linear' });
+    expect(glides()[0].cancelled).toBe(true);
+  });
+
+  it('takes the leg faster once the collectors are faster', () => {
+    const state = defaultGameState();
+    const game = engineHolding({ ...state, buildings: { ...state.buildings, hauler: { unlocked: true, units: 1, upgrades: { hauler_1: 2 } } } });
+    const leg = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
+    const { rerender } = renderWithGame(<HaulerView data={hauler()} chunkColor="#fff" />, game);
+    act(() => rerender(<HaulerView data={leg} chunkColor="#fff" />));
+    // 3.23 × 1.1² = 3.908 a tick: 66.01, so the engine needs 67 ticks
+    expect(glides()[1].options.duration).toBe(6700);
   });
 
   it.each([
@@ -59,15 +91,16 @@ describe('HaulerView', () => {
     ['carrying a chunk of unknown colour', { state: 'carrying_back', carriedColor: null }, '#123456'],
     ['walking home empty', { state: 'carrying_back', targetChunkId: null, carriedColor: null }, null],
   ] as const)('shows the carried chunk only when it has one: %s', (_, over, tint) => {
-    render(<HaulerView data={{ ...walkingLeft, ...over }} chunkColor="#123456" />);
+    draw({ ...walkingLeft, ...over }, '#123456');
     const chunk = screen.queryByTestId('carried-chunk');
     if (tint === null) expect(chunk).toBeNull();
     else expect(chunk?.style.getPropertyValue('--chunk-tint')).toBe(tint);
   });
 
   it('wobbles with its phase while idle', () => {
-    render(<HaulerView data={hauler({ id: 'hauler-11' })} chunkColor="#fff" />);
+    draw(hauler({ id: 'hauler-11' }));
     expect(screen.getByTestId('hauler-wobble')).toHaveAttribute('data-phase', '0.36');
+    expect(screen.getByTestId('hauler-wobble').style.animationDelay).toBe('0.36s');
     expect(screen.getByTestId('unit-sprite')).toHaveAttribute('data-type', 'hauler');
   });
 });

@@ -1,9 +1,11 @@
-import { memo, useState } from 'react';
-import { motion } from 'motion/react';
-import { haulerNumber, pointOnLeg, type Hauler } from '../rules';
-import { gameSpeed, tickMs } from '../engine';
+import { memo, useRef } from 'react';
+import { haulerNumber, type Hauler } from '../rules';
+import { gameSpeed, haulerSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
-import { transformFrames } from '../display/keyframes';
+import { useGame } from '../display/GameContext';
+import { play, useAnimation } from '../display/animate';
+import { legTiming } from '../display/legs';
+import { worldLayers } from '../display/layers';
 import styles from './HaulerView.module.css';
 
 export interface HaulerViewProps {
@@ -17,6 +19,8 @@ const figureScale = 0.8;
 const dropBelowPoint = 7;
 const wobbleStep = 0.12;
 const wobblePhases = 8;
+/** one tick: the first glide onto the drawn point, and a turn */
+const turnMs = tickMs / gameSpeed;
 
 /** Start delay of the idle wobble: collectors next to each other sway out of step. */
 export function haulerPhase(id: string): number {
@@ -30,66 +34,94 @@ export function haulerFacesLeft(data: Hauler): boolean {
   return data.endPos.x < data.startPos.x;
 }
 
-// One tick's glide, so the collector moves smoothly between the engine's steps.
-const glide = { duration: tickMs / 1000 / gameSpeed, ease: 'linear' as const };
-const bob = { transform: transformFrames({ y: [0, -4, 0] }) };
-const still = { transform: 'translate(0px, 0px)' };
-const bobTransition = { duration: 0.4 / gameSpeed, ease: 'easeInOut' as const, repeat: Infinity };
-const settle = { duration: 0.15 };
-const wobble = { transform: transformFrames({ rotate: [0, -3, 0, 3, 0] }) };
-const upright = { transform: 'rotate(0deg)' };
+const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
 
-/** A collector walking between the depot and the chunks, with the chunk it carries home. */
-export const HaulerView = memo(function HaulerView({ data, chunkColor }: HaulerViewProps) {
-  const { startPos, endPos, progress, state } = data;
-  const at = pointOnLeg(startPos, endPos, progress);
-  const x = at.x;
-  const y = at.y + dropBelowPoint;
-  const facing = haulerFacesLeft(data) ? -1 : 1;
-  // The first draw stands at the leg's start; later points are glided to.
-  const [first] = useState(() => ({ x: startPos.x, y: startPos.y, scaleX: facing }));
-  const { width: w, height: h } = unitBoxSize('hauler', figureScale);
-  const idle = state === 'idle';
-  const carrying = state === 'carrying_back' && data.targetChunkId !== null;
-  const phase = haulerPhase(data.id);
+/**
+ * A collector walking between the depot and the chunks, with the chunk it carries home. Each leg
+ * is one linear animation from its start to its end, started when the leg starts and as long as
+ * the engine takes over it, so the collector never needs drawing again until its next leg.
+ */
+export const HaulerView = memo(
+  function HaulerView({ data, chunkColor }: HaulerViewProps) {
+    const { startPos, endPos, state } = data;
+    const speed = useGame((g) => haulerSpeed(g.state));
+    const facing = haulerFacesLeft(data) ? -1 : 1;
+    const { width: w, height: h } = unitBoxSize('hauler', figureScale);
+    const idle = state === 'idle';
+    const carrying = state === 'carrying_back' && data.targetChunkId !== null;
+    const phase = haulerPhase(data.id);
 
-  return (
-    <motion.div
-      className={styles.hauler}
-      data-testid="hauler"
-      data-hauler-id={data.id}
-      data-facing={facing === -1 ? 'left' : 'right'}
-      style={{ zIndex: 50 }}
-      initial={{ transform: `translate(${first.x}px, ${first.y}px)` }}
-      animate={{ transform: `translate(${x}px, ${y}px)` }}
-      transition={glide}
-    >
-      {/* the box's bottom edge stands 6 % of its height below the point */}
-      <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-        <motion.div className={styles.fill} animate={idle ? still : bob} transition={idle ? settle : bobTransition}>
-          {carrying && (
-            <motion.div
-              className={styles.chunk}
-              data-testid="carried-chunk"
-              style={{ ['--chunk-tint' as string]: data.carriedColor ?? chunkColor }}
-              initial={{ scale: 0 }}
-              animate={{ scale: 1 }}
-              transition={{ type: 'spring', stiffness: 500, damping: 22 }}
-            />
-          )}
-          <motion.div
-            className={styles.fill}
-            data-testid="hauler-wobble"
-            data-phase={phase}
-            animate={idle ? wobble : upright}
-            transition={idle ? { duration: 1.6, ease: 'easeInOut', repeat: Infinity, delay: phase } : settle}
-          >
-            <motion.div className={styles.fill} initial={{ transform: `scaleX(${first.scaleX})` }} animate={{ transform: `scaleX(${facing})` }} transition={glide}>
-              <UnitSprite type="hauler" scale={figureScale} />
-            </motion.div>
-          </motion.div>
-        </motion.div>
+    const anchor = useRef<HTMLDivElement>(null);
+    const turner = useRef<HTMLDivElement>(null);
+    const drawn = useRef(false);
+    const lastFacing = useRef(facing);
+
+    useAnimation(
+      anchor,
+      (el) => {
+        const to = translate(endPos.x, endPos.y + dropBelowPoint);
+        if (!drawn.current) {
+          // The first draw stands at the leg's start, without the drop, and walks on from there.
+          drawn.current = true;
+          const { elapsedMs, durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, data.progress);
+          const left = Math.max(turnMs, durationMs - elapsedMs);
+          return play(el, [{ transform: translate(startPos.x, startPos.y) }, { transform: to }], { duration: Number.isFinite(left) ? left : turnMs, easing: 'linear' });
+        }
+        if (startPos.x === endPos.x && startPos.y === endPos.y) return null;
+        const { durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, 0);
+        if (!Number.isFinite(durationMs)) return null;
+        return play(el, [{ transform: translate(startPos.x, startPos.y + dropBelowPoint) }, { transform: to }], { duration: durationMs, easing: 'linear' });
+      },
+      [startPos.x, startPos.y, endPos.x, endPos.y, state],
+    );
+
+    useAnimation(
+      turner,
+      (el) => {
+        const was = lastFacing.current;
+        lastFacing.current = facing;
+        if (was === facing) return null;
+        return play(el, [{ transform: `scaleX(${was})` }, { transform: `scaleX(${facing})` }], { duration: turnMs, easing: 'linear' });
+      },
+      [facing],
+    );
+
+    return (
+      <div
+        ref={anchor}
+        className={styles.hauler}
+        data-testid="hauler"
+        data-hauler-id={data.id}
+        data-facing={facing === -1 ? 'left' : 'right'}
+        style={{ zIndex: worldLayers.collector, transform: translate(endPos.x, endPos.y + dropBelowPoint) }}
+      >
+        {/* the box's bottom edge stands 6 % of its height below the point */}
+        <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
+          <div className={idle ? styles.fill : `${styles.fill} ${styles.bob}`}>
+            {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: data.carriedColor ?? chunkColor }} />}
+            <div
+              className={idle ? `${styles.fill} ${styles.wobble}` : styles.fill}
+              style={idle ? { animationDelay: `${phase}s` } : undefined}
+              data-testid="hauler-wobble"
+              data-phase={phase}
+            >
+              <div ref={turner} className={styles.fill} style={{ transform: `scaleX(${facing})` }}>
+                <UnitSprite type="hauler" scale={figureScale} />
+              </div>
+            </div>
+          </div>
+        </div>
       </div>
-    </motion.div>
-  );
-});
+    );
+  },
+  // Only a new leg, a new load or a new colour changes the drawing; the progress along a leg is
+  // the animation's business.
+  (a, b) =>
+    a.chunkColor === b.chunkColor &&
+    a.data.id === b.data.id &&
+    a.data.state === b.data.state &&
+    a.data.targetChunkId === b.data.targetChunkId &&
+    a.data.carriedColor === b.data.carriedColor &&
+    a.data.startPos === b.data.startPos &&
+    a.data.endPos === b.data.endPos,
+);
