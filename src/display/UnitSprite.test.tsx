@@ -1,5 +1,8 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { heldValueAt } from './animate';
+import { stripShift } from './Strip';
+import { emulateReducedMotion, recordAnimations } from '../test/animations';
 import { UnitSprite, type UnitSpriteProps } from './UnitSprite';
 import styles from './UnitSprite.module.css';
 
@@ -8,8 +11,7 @@ const box = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="unit
 const part = (c: HTMLElement, name: string) => c.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
 const rectOf = (el: HTMLElement) => [el.style.left, el.style.top, el.style.width, el.style.height].map((v) => parseFloat(v));
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const played = recordAnimations();
 
 describe('figure boxes and moving parts', () => {
   it.each([
@@ -62,40 +64,48 @@ describe('facing', () => {
 });
 
 describe('beast mouth', () => {
-  const frame = (c: HTMLElement) => Number(c.querySelector('img')!.dataset.frame);
-  const advanceTo = (elapsed: { ms: number }, ms: number) =>
-    act(() => {
-      vi.advanceTimersByTime(ms - elapsed.ms);
-      elapsed.ms = ms;
-    });
+  const strip = (c: HTMLElement) => c.querySelector<HTMLImageElement>('img[src="/sprites/beast-mouth-strip.png"]')!;
+  /** The mouth frame shown `t` ms after the figure was drawn. */
+  const frameAt = (c: HTMLElement, t: number) => {
+    const [mouth] = played.filter((p) => p.el === strip(c) && !p.cancelled);
+    const delay = Number(mouth.options.delay);
+    const shown = t < delay ? strip(c).style.transform : heldValueAt(mouth.keyframes, Number(mouth.options.duration), t - delay);
+    return [0, 1, 2].map((k) => stripShift(k, 3)).indexOf(shown as string);
+  };
 
   it('shows frame 0 through its delay, then 0, 1, 2, 1, 0, 0, 1, 2 … at 144 ms steps', () => {
     const c = draw({ type: 'beasts', scale: 1.37, phaseDelay: 0.44 });
-    const elapsed = { ms: 0 };
-    const seen: number[] = [];
-    for (const ms of [0, 439, 440, 583, 584, 728, 872, 1016, 1160, 1304, 1448, 1592]) {
-      advanceTo(elapsed, ms);
-      seen.push(frame(c));
-    }
+    const seen = [0, 439, 440, 583, 584, 728, 872, 1016, 1160, 1304, 1448, 1592].map((ms) => frameAt(c, ms));
     expect(seen).toEqual([0, 0, 0, 0, 1, 2, 1, 0, 0, 1, 2, 1]);
   });
 
-  it('a still beast keeps frame 0 and runs no timer', () => {
+  it('a still beast keeps frame 0 and runs no animation, and its strip never changes image', () => {
     const c = draw({ type: 'beasts', scale: 1.2, isStatic: true });
-    act(() => vi.advanceTimersByTime(5000));
-    expect(frame(c)).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(strip(c).style.transform).toBe(stripShift(0, 3));
+    expect(played).toEqual([]);
   });
 
-  it('a new delay starts the cycle afresh, and removing the figure stops its timer', () => {
+  it('a new delay starts the cycle afresh, and removing the figure stops its animation', () => {
     const { container, rerender, unmount } = render(<UnitSprite type="beasts" scale={1.37} />);
-    act(() => vi.advanceTimersByTime(150));
-    expect(frame(container)).toBe(1);
+    expect(frameAt(container, 150)).toBe(1);
     rerender(<UnitSprite type="beasts" scale={1.37} phaseDelay={1} />);
-    expect(frame(container)).toBe(0);
-    act(() => vi.advanceTimersByTime(1144));
-    expect(frame(container)).toBe(1);
+    expect(played[0].cancelled).toBe(true);
+    expect(frameAt(container, 150)).toBe(0);
+    expect(frameAt(container, 1144)).toBe(1);
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(played.every((p) => p.cancelled)).toBe(true);
+  });
+});
+
+describe('reduced motion', () => {
+  it.each([
+    ['a beast', { type: 'beasts', scale: 1.37 }],
+    ['a soldier', { type: 'arcane', scale: 0.72 }],
+  ] as const)('%s starts no endless animation and rests on its still frame', (_, props) => {
+    emulateReducedMotion(true);
+    const c = draw(props);
+    expect(played).toEqual([]);
+    if (props.type === 'arcane') expect(part(c, 'bazooka').style.transform).toBe('rotate(98deg)');
+    vi.unstubAllGlobals();
   });
 });

@@ -1,18 +1,19 @@
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { motion } from 'motion/react';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BuildingId } from '../rules';
 import { gameSpeed } from '../engine';
 import {
   bazookaPivot,
   bazookaRect,
   bazookaRestAngle,
-  beastMouthSequence,
-  beastMouthStepMs,
+  beastMouthSchedule,
+  beastMouthStripUrl,
   minerSwingRect,
   soldierCycle,
   unitBoxSize,
 } from './unitGeometry';
-import { transformAt, transformFrames } from './keyframes';
+import { transformAt } from './keyframes';
+import { eachEased, play, useAnimation } from './animate';
+import { Strip } from './Strip';
 import styles from './UnitSprite.module.css';
 
 export { unitBoxSize };
@@ -30,27 +31,6 @@ export interface UnitSpriteProps {
   /** the soldier's aim, degrees clockwise */
   arcaneAttackAngle?: number;
 }
-
-export const beastMouthFrames: readonly string[] = [
-  '/sprites/beast-mouth-f1.png',
-  '/sprites/beast-mouth-f3.png',
-  '/sprites/beast-mouth-f5.png',
-];
-
-const requested = new Set<string>();
-
-/** Fetches images that a view swaps between, once per page, so a swap never shows a blank frame. */
-export function usePreloaded(urls: readonly string[]): void {
-  useEffect(() => {
-    for (const url of urls) {
-      if (requested.has(url)) continue;
-      requested.add(url);
-      new Image().src = url;
-    }
-  }, [urls]);
-}
-
-const loop = { repeat: Infinity, ease: 'easeInOut' } as const;
 
 /** The figure of one unit, drawn in its own box; the caller places the box. */
 export const UnitSprite = memo(function UnitSprite({
@@ -90,66 +70,25 @@ function Box({ type, scale, clip, children }: { type: BuildingId; scale: number;
 
 function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
   const swing = minerSwingRect(scale);
-  const swingStyle = { ...swing, transformOrigin: '6% 74%' };
   return (
     <Box type="miners" scale={scale}>
       <img className={styles.fill} src="/sprites/miner-pickaxe.png" alt="" draggable={false} />
-      {isStatic ? (
-        <img className={styles.part} style={swingStyle} src="/sprites/miner.png" alt="" draggable={false} data-part="swing" />
-      ) : (
-        <motion.img
-          className={styles.part}
-          style={swingStyle}
-          src="/sprites/miner.png"
-          alt=""
-          draggable={false}
-          data-part="swing"
-          initial={{ transform: 'rotate(0deg)' }}
-          animate={{ transform: transformFrames({ rotate: [0, -58, 0] }) }}
-          transition={{ ...loop, duration: 1.2 / gameSpeed }}
-        />
-      )}
+      <img
+        className={isStatic ? styles.part : `${styles.part} ${styles.swing}`}
+        style={{ ...swing, transformOrigin: '6% 74%', animationDuration: `${1.2 / gameSpeed}s` }}
+        src="/sprites/miner.png"
+        alt=""
+        draggable={false}
+        data-part="swing"
+      />
     </Box>
   );
 }
 
-/**
- * The mouth's frame: 0 until the delay is over, then 0, 1, 2, 1, 0 one step at a time, over and
- * over. The timer swaps the image itself: ten beasts chewing would otherwise mean seventy redraws
- * of the page a second.
- */
-function useBeastMouth(image: RefObject<HTMLImageElement | null>, isStatic: boolean, delay: number): void {
-  useEffect(() => {
-    if (isStatic) return;
-    let step = 0;
-    let interval: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      interval = setInterval(() => {
-        step = (step + 1) % beastMouthSequence.length;
-        const frame = beastMouthSequence[step] ?? 0;
-        const img = image.current;
-        if (img) {
-          img.src = beastMouthFrames[frame];
-          img.dataset.frame = String(frame);
-        }
-      }, beastMouthStepMs / gameSpeed);
-    };
-    const timeout = delay > 0 ? setTimeout(start, delay * 1000) : undefined;
-    if (timeout === undefined) start();
-    return () => {
-      clearTimeout(timeout);
-      clearInterval(interval);
-    };
-  }, [image, isStatic, delay]);
-}
-
 function Beast({ scale, isStatic, delay }: { scale: number; isStatic: boolean; delay: number }) {
-  usePreloaded(beastMouthFrames);
-  const image = useRef<HTMLImageElement>(null);
-  useBeastMouth(image, isStatic, delay);
   return (
     <Box type="beasts" scale={scale} clip>
-      <img ref={image} className={styles.fill} src={beastMouthFrames[0]} alt="" draggable={false} data-frame={0} />
+      <Strip src={beastMouthStripUrl} count={3} schedule={isStatic ? null : beastMouthSchedule} delay={delay} />
     </Box>
   );
 }
@@ -208,26 +147,48 @@ function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
       </Box>
     );
   }
+  return <AimingSoldier scale={scale} delay={delay} aim={aim} body={body} bazookaStyle={bazookaStyle} bazookaImage={bazookaImage} />;
+}
+
+interface AimingSoldierProps {
+  scale: number;
+  delay: number;
+  aim: number;
+  body: ReactNode;
+  bazookaStyle: CSSProperties;
+  bazookaImage: ReactNode;
+}
+
+/** The bazooka rests turned down, comes up to aim, holds and drops back, once per soldier cycle. */
+export function bazookaKeyframes(aim: number): Keyframe[] {
+  const angles = [bazookaRestAngle, bazookaRestAngle, aim, aim, bazookaRestAngle];
+  const times = [0, 0.42, 0.58, 0.99, 1];
+  return eachEased(
+    angles.map((a, i) => ({ offset: times[i], transform: transformAt({ rotate: [a] }, 0) })),
+    'ease-in-out',
+  );
+}
+
+function AimingSoldier({ scale, delay, aim, body, bazookaStyle, bazookaImage }: AimingSoldierProps) {
+  const bazooka = useRef<HTMLDivElement>(null);
+  useAnimation(
+    bazooka,
+    (el) => play(el, bazookaKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: delay * 1000, iterations: Infinity }),
+    [aim, delay],
+  );
   return (
     <Box type="arcane" scale={scale}>
-      <motion.div
-        className={styles.layer}
-        initial={{ transform: 'translate(0px, 0px)' }}
-        animate={{ transform: transformFrames({ y: [0, -1, 0] }) }}
-        transition={{ ...loop, duration: 0.9 / gameSpeed, delay }}
-      >
+      <div className={`${styles.layer} ${styles.soldierBob}`} style={{ animationDuration: `${0.9 / gameSpeed}s`, animationDelay: `${delay}s` }}>
         {body}
-        <motion.div
+        <div
+          ref={bazooka}
           className={styles.bazooka}
-          style={bazookaStyle}
+          style={{ ...bazookaStyle, transform: transformAt({ rotate: [bazookaRestAngle] }, 0) }}
           data-part="bazooka"
-          initial={{ transform: transformAt({ rotate: [bazookaRestAngle] }, 0) }}
-          animate={{ transform: transformFrames({ rotate: [bazookaRestAngle, bazookaRestAngle, aim, aim, bazookaRestAngle] }) }}
-          transition={{ ...loop, duration: soldierCycle / gameSpeed, times: [0, 0.42, 0.58, 0.99, 1], delay }}
         >
           {bazookaImage}
-        </motion.div>
-      </motion.div>
+        </div>
+      </div>
     </Box>
   );
 }

@@ -52,3 +52,24 @@ export function heldValueAt(frames: readonly Keyframe[], durationMs: number, t: 
   for (const f of frames) if ((f.offset as number) <= at) value = f[property];
   return value;
 }
+
+/** The CSS cubic-bezier curve with control points (x1, y1) and (x2, y2), as a function of progress. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // find the curve parameter whose x is t, by bisection: exact enough and never diverges
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+export const easeIn = cubicBezier(0.42, 0, 1, 1);

@@ -6,7 +6,9 @@ import {
   beastLeapTimes,
   drillCycleMs,
   drillFrameSteps,
-  drillFrameUrl,
+  drillSchedule,
+  beastMouthSchedule,
+  frameAt,
   minerSlot,
   minerSwingRect,
   missileSize,
@@ -130,9 +132,17 @@ describe('drill frame schedule', () => {
     expect(next - rest).toBeCloseTo(375, 9);
   });
 
-  it('names the images 01 to 25', () => {
-    expect(drillFrameUrl(0)).toBe('/sprites/drill-frame-01.png');
-    expect(drillFrameUrl(24)).toBe('/sprites/drill-frame-25.png');
+  it.each([
+    [drillSchedule, [0, 856, 858, 892, 894, 1303, 1305, 1677, 1680], [0, 23, 24, 24, 23, 1, 0, 0, 1]],
+    [beastMouthSchedule, [0, 143, 144, 288, 432, 576, 720, 864, 1008, -5, NaN], [0, 0, 1, 2, 1, 0, 0, 1, 2, 0, 0]],
+  ])('as a schedule: frames at the given ms', (schedule, times, frames) => {
+    expect(times.map((t) => frameAt(schedule, t))).toEqual(frames);
+  });
+
+  it('a schedule spans its steps exactly: the drill cycle, the mouth’s 720 ms', () => {
+    expect(drillSchedule.durationMs).toBeCloseTo(drillCycleMs, 9);
+    expect(beastMouthSchedule.durationMs).toBe(720);
+    expect(beastMouthSchedule.offsets).toEqual([0, 0.2, 0.4, 0.6, 0.8]);
   });
 });
 

@@ -144,7 +144,42 @@ export const drillFrameSteps: readonly DrillStep[] = [
   { frame: 0, holdMs: drillRestMs / gameSpeed },
 ];
 
-export const drillFrameUrl = (frame: number): string => `/sprites/drill-frame-${String(frame + 1).padStart(2, '0')}.png`;
+/** A looping frame sequence: which frame shows from which share of the loop on. */
+export interface FrameSchedule {
+  frames: readonly number[];
+  offsets: readonly number[];
+  durationMs: number;
+}
+
+/** The schedule that shows each step's frame for its hold, in order. */
+export function frameSchedule(steps: readonly DrillStep[]): FrameSchedule {
+  const durationMs = steps.reduce((sum, s) => sum + s.holdMs, 0);
+  let at = 0;
+  const offsets = steps.map((s) => {
+    const offset = at / durationMs;
+    at += s.holdMs;
+    return offset;
+  });
+  return { frames: steps.map((s) => s.frame), offsets, durationMs };
+}
+
+export const drillSchedule: FrameSchedule = frameSchedule(drillFrameSteps);
+export const beastMouthSchedule: FrameSchedule = frameSchedule(beastMouthSequence.map((frame) => ({ frame, holdMs: beastMouthStepMs / gameSpeed })));
+
+/** The frame a schedule shows `t` ms after it started; its first frame before that. */
+export function frameAt(schedule: FrameSchedule, t: number): number {
+  if (!(t > 0)) return schedule.frames[0];
+  const at = (t % schedule.durationMs) / schedule.durationMs;
+  let frame = schedule.frames[0];
+  schedule.offsets.forEach((offset, i) => {
+    if (offset <= at) frame = schedule.frames[i];
+  });
+  return frame;
+}
+
+/** The drill's frames side by side, 16 px each; the beast's three mouth frames likewise. */
+export const drillStripUrl = '/sprites/drill-strip.png';
+export const beastMouthStripUrl = '/sprites/beast-mouth-strip.png';
 
 /** Where a walker is drawn and which way it faces (+1 left, −1 right, as the soldier figure takes it). */
 export function walkerPlacement(w: SpawningUnit): { point: Vec2; side: 1 | -1 } {

@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { animate, motion, useMotionValue } from 'motion/react';
+import { memo, useRef, useState, type KeyboardEvent } from 'react';
 import { floorY, roundHalfUp, type LooseChunk } from '../rules';
 import { chunkFallMs } from '../engine';
 import { cameraBounds } from '../camera';
+import { easeIn, easeOut, play, useAnimation } from '../display/animate';
+import { worldLayers } from '../display/layers';
 import styles from './LooseChunkView.module.css';
 
 /** Side of the chunks' square hit box in world units: bigger when zoomed out, so they stay easy to touch. */
@@ -23,6 +24,32 @@ export interface LooseChunkViewProps {
   keyLabel?: string | null;
 }
 
+export interface ChunkFall {
+  dx: number;
+  /** height of the hop, negative: up */
+  jump: number;
+  /** degrees turned by the landing */
+  spin: number;
+}
+
+const fallSamples = 48;
+const chunkTransform = (x: number, y: number, rotate: number) => `translate(${x}px, ${y}px) rotate(${rotate}deg)`;
+
+/**
+ * The fall as one transform animation: across with ease-out, up in a hop and down onto the floor
+ * (ease-out up to 30 % of the time, ease-in after), turning with ease-out. The three curves differ,
+ * so the path is sampled finely and run linearly between samples.
+ */
+export function chunkFallKeyframes(from: { x: number; y: number }, fall: ChunkFall): Keyframe[] {
+  return Array.from({ length: fallSamples + 1 }, (_, i) => {
+    const t = i / fallSamples;
+    const x = from.x + fall.dx * easeOut(t);
+    const top = from.y + fall.jump;
+    const y = t <= 0.3 ? from.y + (top - from.y) * easeOut(t / 0.3) : top + (floorY - top) * easeIn((t - 0.3) / 0.7);
+    return { offset: t, transform: chunkTransform(x, y, fall.spin * easeOut(t)) };
+  });
+}
+
 export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random, keyLabel = null }: LooseChunkViewProps) {
   // Fixed for the view's life: the fall's travel, hop height and spin.
   const [fall] = useState(() => ({
@@ -30,31 +57,11 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
     jump: -50 - 50 * random(),
     spin: (random() - 0.5) * 90,
   }));
-  const x = useMotionValue(data.x);
-  const y = useMotionValue(data.y);
-  const rotate = useMotionValue(0);
   const collected = useRef(false);
   const element = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const seconds = chunkFallMs / 1000;
-    const anims = [
-      animate(x, data.x + fall.dx, { duration: seconds, ease: 'easeOut' }),
-      animate(y, [data.y, data.y + fall.jump, floorY], { duration: seconds, times: [0, 0.3, 1], ease: ['easeOut', 'easeIn'] }),
-      animate(rotate, fall.spin, { duration: seconds, ease: 'easeOut' }),
-    ];
-    // A falling chunk moves in a layer of its own; once it lies still it joins the floor's, so a
-    // full floor costs nothing per frame.
-    let landed = false;
-    void Promise.all(anims).then(() => {
-      landed = true;
-      if (element.current) element.current.style.willChange = 'auto';
-    });
-    return () => {
-      if (!landed) anims.forEach((a) => a.stop());
-    };
-    // The fall plays once, from the view's creation.
-  }, []);
+  // The fall plays once, from the view's creation. Once it lies still the chunk is drawn by its
+  // inline place alone, with no layer of its own, so a full floor costs nothing per frame.
+  useAnimation(element, (el) => play(el, chunkFallKeyframes(data, fall), { duration: chunkFallMs, easing: 'linear' }), []);
 
   const collect = () => {
     if (collected.current) return;
@@ -63,13 +70,20 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
   };
 
   return (
-    <motion.div
+    <div
       ref={element}
       className={styles.hitbox}
       data-collectible-chunk="true"
       data-testid="loose-chunk"
       data-chunk-id={data.id}
-      style={{ width: hitboxSize, height: hitboxSize, left: -hitboxSize / 2, top: -hitboxSize, x, y, rotate, zIndex: 120, willChange: 'transform' }}
+      style={{
+        width: hitboxSize,
+        height: hitboxSize,
+        left: -hitboxSize / 2,
+        top: -hitboxSize,
+        transform: chunkTransform(data.x + fall.dx, floorY, fall.spin),
+        zIndex: worldLayers.looseChunk,
+      }}
       onPointerEnter={collect}
       onPointerDown={collect}
       onPointerMove={(e) => {
@@ -88,6 +102,6 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
       })}
     >
       <div className={styles.chunk} style={{ ['--chunk-tint' as string]: data.color }} />
-    </motion.div>
+    </div>
   );
 });

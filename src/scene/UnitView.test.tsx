@@ -1,17 +1,18 @@
-import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { minerSlots, soldierSpot, type SpawningUnit } from '../rules';
+import { heldValueAt } from '../display/animate';
+import { stripShift } from '../display/Strip';
+import { recordAnimations, type Played } from '../test/animations';
 import { UnitView } from './UnitView';
 import spriteStyles from '../display/UnitSprite.module.css';
 
+const played = recordAnimations();
+
 const view = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="unit-view"]')!;
 const part = (c: HTMLElement, name: string) => c.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-/** The translation of a view's anchor, as motion last wrote it. */
-const placeOf = (el: HTMLElement) => {
-  const m = /translateX\((-?[\d.]+)px\) translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
-  return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
-};
+const on = (el: Element) => played.filter((p) => p.el === el);
+const transforms = (p: Played) => p.keyframes.map((k) => k.transform);
 
 const walker = (over: Partial<SpawningUnit> = {}): SpawningUnit => ({
   id: 'spawning-miners-0-1',
@@ -24,11 +25,6 @@ const walker = (over: Partial<SpawningUnit> = {}): SpawningUnit => ({
   spawnedAt: 1,
   ...over,
 });
-
-// One fake clock for the whole file: motion's frame loop is shared, and a frame it requested from
-// a clock that is then taken away would never come, stalling every later animation.
-beforeAll(() => vi.useFakeTimers());
-afterAll(() => vi.useRealTimers());
 
 describe('forms and draw keys', () => {
   it.each([
@@ -43,46 +39,48 @@ describe('forms and draw keys', () => {
     expect(el.dataset.form).toBe(form);
     expect(el.style.zIndex).toBe(String(key));
   });
+
+  it.each(['hauler', 'research'] as const)('%s units have no unit view', (type) => {
+    expect(render(<UnitView type={type} index={0} />).container.innerHTML).toBe('');
+  });
 });
 
 describe('drill frames', () => {
-  const frameSeen = (c: HTMLElement) => Number(c.querySelector<HTMLElement>('[data-frame]')!.dataset.frame);
+  /** The frame the drill's strip shows `t` ms after it was drawn. */
+  const frameSeen = (c: HTMLElement, t: number) => {
+    const strip = on(c.querySelector('img[src="/sprites/drill-strip.png"]')!)[0];
+    const delay = Number(strip.options.delay ?? 0);
+    const shown = t < delay ? stripShift(0, 25) : heldValueAt(strip.keyframes, Number(strip.options.duration), t - delay);
+    return Array.from({ length: 25 }, (_, k) => stripShift(k, 25)).indexOf(shown as string);
+  };
 
-  it('runs its 25 images forwards, back and rests, one timer per hold', async () => {
+  it('runs its 25 images forwards, back and rests, as one endless stepped animation', () => {
     const { container } = render(<UnitView type="steamworks" index={0} />);
-    const seen: number[] = [];
-    let now = 0;
-    for (const ms of [0, 856, 858, 892, 894, 1303, 1305, 1677, 1680]) {
-      await wait(ms - now);
-      now = ms;
-      seen.push(frameSeen(container));
-    }
+    const seen = [0, 856, 858, 892, 894, 1303, 1305, 1677, 1680].map((ms) => frameSeen(container, ms));
     expect(seen).toEqual([0, 23, 24, 24, 23, 1, 0, 0, 1]);
+    const strip = on(container.querySelector('img[src="/sprites/drill-strip.png"]')!)[0];
+    expect(strip.options.iterations).toBe(Infinity);
+    expect(strip.keyframes.every((k, i) => i === strip.keyframes.length - 1 || k.easing === 'step-end')).toBe(true);
   });
 
-  it('drill 3 holds frame 0 through its 0.48 s phase', async () => {
+  it('drill 3 holds frame 0 through its 0.48 s phase', () => {
     const { container } = render(<UnitView type="steamworks" index={3} />);
-    await wait(515);
-    expect(frameSeen(container)).toBe(0);
-    await wait(2);
-    expect(frameSeen(container)).toBe(1);
+    expect(frameSeen(container, 515)).toBe(0);
+    expect(frameSeen(container, 517)).toBe(1);
   });
 });
 
 describe('walkers', () => {
-  it('glides from the world origin to its point in a tick, then from point to point', async () => {
+  it('glides from the world origin to its point in a tick, then from point to point', () => {
     const { container, rerender } = render(<UnitView type="miners" index={0} spawningState={walker()} />);
     const el = view(container);
-    expect(placeOf(el)).toEqual({ x: 0, y: 0 });
-    await wait(50);
-    const halfway = placeOf(el);
-    expect(halfway.x).toBeGreaterThan(20);
-    expect(halfway.x).toBeLessThan(80);
-    await wait(60);
-    expect(placeOf(el)).toEqual({ x: 94, y: 79 });
+    expect(on(el).map(transforms)).toEqual([['translate(0px, 0px)', 'translate(94px, 79px)']]);
+    expect(on(el)[0].options).toMatchObject({ duration: 100, easing: 'linear' });
     rerender(<UnitView type="miners" index={0} spawningState={walker({ progress: 0.6 })} />);
-    await wait(110);
-    expect(placeOf(el).x).toBeCloseTo(59.6, 1);
+    const second = on(el)[1];
+    expect(transforms(second)[0]).toBe('translate(94px, 79px)');
+    expect(parseFloat(/translate\((-?[\d.]+)px/.exec(transforms(second)[1] as string)![1])).toBeCloseTo(59.6, 1);
+    expect(parseFloat(/translate\((-?[\d.]+)px/.exec(el.style.transform)![1])).toBeCloseTo(59.6, 1);
   });
 
   it.each([
@@ -94,11 +92,10 @@ describe('walkers', () => {
     expect(part(c, 'body').classList.contains(spriteStyles.mirror)).toBe(left);
   });
 
-  it('at the end of its walk becomes the soldier at its spot in place: no entrance, animated figure', async () => {
+  it('at the end of its walk becomes the soldier at its spot in place: no entrance, animated figure', () => {
     const w = walker({ type: 'arcane', index: 0, progress: 0.95, startPos: { x: 266, y: -104 }, endPos: soldierSpot(0) });
     const { container, rerender } = render(<UnitView type="arcane" index={0} spawningState={w} />);
     const el = view(container);
-    await wait(200);
     expect(part(container, 'bazooka').style.left).toBe('-7px'); // the still figure
     expect(part(container, 'missile')).toBeNull();
     rerender(<UnitView type="arcane" index={0} spawningState={null} />);
@@ -106,29 +103,27 @@ describe('walkers', () => {
     expect(el.dataset.form).toBe('soldier');
     expect(part(container, 'bazooka').style.left).toBe('-11px'); // the aiming figure
     expect(part(container, 'missile')).not.toBeNull();
-    await wait(40);
-    expect(el.style.opacity).toBe('1');
-    expect(el.style.transform).not.toMatch(/scale\(0/);
-    const { x } = placeOf(el);
-    expect(x).toBeGreaterThan(160);
-    expect(x).toBeLessThan(166);
-    await wait(3000);
-    expect(placeOf(el)).toEqual(soldierSpot(0));
+    const settle = on(el).at(-1)!;
+    expect(settle.keyframes.some((k) => k.opacity !== undefined || /scale/.test(String(k.transform)))).toBe(false);
+    const fromX = parseFloat(/translate\((-?[\d.]+)px/.exec(transforms(settle)[0] as string)![1]);
+    expect(fromX).toBeGreaterThan(160);
+    expect(fromX).toBeLessThan(166);
+    expect(transforms(settle)[1]).toBe(`translate(${soldierSpot(0).x}px, ${soldierSpot(0).y}px)`);
   });
 });
 
 describe('settled units', () => {
-  it.each([3, 20, 25])('miner %i grows in from the world origin to its slot (the last one past the twentieth)', async (index) => {
+  it.each([3, 20, 25])('miner %i grows in from the world origin to its slot (the last one past the twentieth)', (index) => {
     const { container } = render(<UnitView type="miners" index={index} />);
     const el = view(container);
-    expect(el.style.opacity).toBe('0');
-    expect(el.style.transform).toMatch(/scale\(0\)/);
-    await wait(3000);
-    expect(placeOf(el)).toEqual(minerSlots[Math.min(index, 19)]);
-    expect(el.style.opacity).toBe('1');
+    const slot = minerSlots[Math.min(index, 19)];
+    const [entrance] = on(el);
+    expect(entrance.keyframes[0]).toMatchObject({ opacity: 0, transform: 'translate(0px, 0px) scale(0)' });
+    expect(entrance.keyframes[1]).toMatchObject({ opacity: 1, transform: `translate(${slot.x}px, ${slot.y}px) scale(1)` });
+    expect(el.style.transform).toBe(`translate(${slot.x}px, ${slot.y}px)`);
   });
 
-  it('a soldier fires its missile from the turned muzzle, turned along its aim', async () => {
+  it('a soldier fires its missile from the turned muzzle, turned along its aim', () => {
     const missile = part(render(<UnitView type="arcane" index={0} />).container, 'missile');
     const [left, top, width, height] = [missile.style.left, missile.style.top, missile.style.width, missile.style.height].map(parseFloat);
     expect([width, height]).toEqual([23, 8]);
@@ -136,10 +131,14 @@ describe('settled units', () => {
     expect(top + height / 2).toBeCloseTo(5.05, 2);
     expect(missile.style.transform).toMatch(/rotate\(56\.18\d*deg\)/);
     expect(missile.style.opacity).toBe('0');
+    const [flight] = on(missile);
+    expect(flight.keyframes.map((k) => k.offset)).toEqual([0, 0.58, 0.5805, 0.671, 0.672, 1]);
+    expect(flight.keyframes.map((k) => k.opacity)).toEqual([0, 0, 1, 1, 0, 0]);
+    expect(flight.options).toMatchObject({ duration: 6500, easing: 'linear', iterations: Infinity });
   });
 });
 
-it('every timer of every form stops when the views are removed', async () => {
+it('every animation of every form is cancelled when the views are removed, and no timer is left', () => {
   const { unmount } = render(
     <>
       {Array.from({ length: 10 }, (_, i) => (
@@ -153,9 +152,7 @@ it('every timer of every form stops when the views are removed', async () => {
       <UnitView type="miners" index={2} spawningState={walker({ index: 2 })} />
     </>,
   );
-  await wait(100);
-  expect(vi.getTimerCount()).toBeGreaterThanOrEqual(20);
+  expect(played.length).toBeGreaterThanOrEqual(20 + 40);
   unmount();
-  await wait(50); // the animation loop's last frame
-  expect(vi.getTimerCount()).toBe(0);
+  expect(played.filter((p) => !p.cancelled)).toEqual([]);
 });

@@ -7,5 +7,6 @@ export interface IndexedImage {
 export const outDir: string;
 export function renderImages(): Record<string, IndexedImage>;
 export function renderAll(): Record<string, Buffer>;
+export const strips: Record<string, string[]>;
 export const iconDir: string;
 export function renderIcons(): Record<string, Buffer>;

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png.mjs';
+import { Img } from './raster.mjs';
 import chunk from './art/chunk.mjs';
 import miner from './art/miner.mjs';
 import soldier from './art/soldier.mjs';
@@ -37,9 +38,29 @@ function encodeAll(images) {
   return out;
 }
 
-/** file name → PNG bytes */
+/**
+ * Animated sprites ship as strips: their frames side by side in one image, which the game steps
+ * through by moving it inside a box one frame wide, so no image is ever swapped.
+ */
+export const strips = {
+  'drill-strip': Array.from({ length: 25 }, (_, k) => `drill-frame-${String(k + 1).padStart(2, '0')}`),
+  'beast-mouth-strip': ['beast-mouth-f1', 'beast-mouth-f3', 'beast-mouth-f5'],
+};
+
+function stripOf(images, names) {
+  const { w, h } = images[names[0]];
+  const img = new Img(w * names.length, h);
+  names.forEach((name, i) => img.blit(images[name], i * w, 0));
+  return img;
+}
+
+/** file name → PNG bytes: every sprite the game loads, the framed ones as their strips */
 export function renderAll() {
-  return encodeAll(renderImages());
+  const images = renderImages();
+  const framed = new Set(Object.values(strips).flat());
+  const files = Object.fromEntries(Object.entries(images).filter(([name]) => !framed.has(name)));
+  for (const [name, frames] of Object.entries(strips)) files[name] = stripOf(images, frames);
+  return encodeAll(files);
 }
 
 /** icon file name → PNG bytes */

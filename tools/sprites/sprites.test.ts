@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { iconDir, outDir, renderAll, renderIcons } from './build.mjs';
+import { iconDir, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
 import { crc32, decodePng, encodePng } from './png.mjs';
 import { palette, rgba } from './palette.mjs';
 import { faceColour } from './art/chunk.mjs';
@@ -14,15 +14,13 @@ const expected: [string, number, number][] = [
   ['chunk-cropped', 16, 17],
   ['miner-pickaxe', 20, 20],
   ['miner', 24, 16],
-  ['beast-mouth-f1', 16, 16],
-  ['beast-mouth-f3', 16, 16],
-  ['beast-mouth-f5', 16, 16],
+  ['beast-mouth-strip', 48, 16],
   ['beast-eyes-v2', 15, 4],
   ['soldier', 22, 22],
   ['soldier-bazooka', 21, 15],
   ['soldier-missile', 12, 4],
   ['hauler', 18, 18],
-  ...drillFrames.map((n): [string, number, number] => [n, 16, 16]),
+  ['drill-strip', 400, 16],
   ['building-miners-guild-cropped', 96, 80],
   ['building-burrow-camp-cropped', 96, 80],
   ['building-steamworks-forge-cropped', 96, 80],
@@ -32,6 +30,8 @@ const expected: [string, number, number][] = [
 ];
 
 const rendered = renderAll();
+const images = renderImages();
+const rgbaOf = (name: string) => (images[name] as unknown as { toRGBA(): { width: number; height: number; data: Uint8Array } }).toRGBA();
 const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png'));
 const decoded = Object.fromEntries(Object.entries(rendered).map(([f, b]) => [f, decodePng(b)]));
 const allowed = new Set(Object.values(palette).map((hex) => hex.slice(1, 7).toLowerCase()));
@@ -117,10 +117,27 @@ describe('sprite set', () => {
     }
   });
 
+  it.each(Object.entries(strips))('%s holds its frames side by side, each exactly as its source draws it', (strip, frames) => {
+    const img = decoded[`${strip}.png`];
+    frames.forEach((name, k) => {
+      const frame = rgbaOf(name);
+      expect(img.height).toBe(frame.height);
+      const off: string[] = [];
+      for (let y = 0; y < frame.height; y++) {
+        for (let x = 0; x < frame.width; x++) {
+          const s = (y * frame.width + x) * 4;
+          const t = (y * img.width + k * frame.width + x) * 4;
+          if (frame.data.subarray(s, s + 4).join() !== img.data.subarray(t, t + 4).join()) off.push(`${x},${y}`);
+        }
+      }
+      expect(off, `${name} in ${strip}`).toEqual([]);
+    });
+  });
+
   it('neighbouring drill frames keep their outline and change a little: the flute turns, sparks come and go', () => {
     for (let k = 0; k + 1 < drillFrames.length; k++) {
-      const a = decoded[`${drillFrames[k]}.png`].data;
-      const b = decoded[`${drillFrames[k + 1]}.png`].data;
+      const a = rgbaOf(drillFrames[k]).data;
+      const b = rgbaOf(drillFrames[k + 1]).data;
       let recoloured = 0;
       let reshaped = 0;
       for (let i = 0; i < a.length; i += 4) {

@@ -1,0 +1,43 @@
+import { useRef } from 'react';
+import { heldFrames, play, useAnimation } from './animate';
+import type { FrameSchedule } from './unitGeometry';
+import styles from './Strip.module.css';
+
+export interface StripProps {
+  /** the frames side by side in one image */
+  src: string;
+  /** frames in the image */
+  count: number;
+  /** null holds the first frame */
+  schedule: FrameSchedule | null;
+  /** seconds on the first frame before the loop begins */
+  delay?: number;
+  className?: string;
+}
+
+/** Transform of the strip that shows `frame` in its box. */
+export const stripShift = (frame: number, count: number): string => `translateX(${(-100 * frame) / count}%)`;
+
+/**
+ * A framed sprite in a box one frame wide: the strip moves on a stepped transform, so the frames
+ * change on the compositor with no image ever swapped.
+ */
+export function Strip({ src, count, schedule, delay = 0, className }: StripProps) {
+  const image = useRef<HTMLImageElement>(null);
+  useAnimation(
+    image,
+    (el) =>
+      schedule &&
+      play(el, heldFrames(schedule.frames.map((f) => stripShift(f, count)), schedule.offsets), {
+        duration: schedule.durationMs,
+        delay: Math.max(0, delay) * 1000 || 0,
+        iterations: Infinity,
+      }),
+    [schedule, count, delay],
+  );
+  return (
+    <div className={className ? `${styles.box} ${className}` : styles.box}>
+      <img ref={image} className={styles.strip} style={{ width: `${count * 100}%`, transform: stripShift(0, count) }} src={src} alt="" draggable={false} />
+    </div>
+  );
+}
