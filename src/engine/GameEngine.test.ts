@@ -139,11 +139,12 @@ describe('GameEngine', () => {
       engine.buyUpgrade('miners_1');
       engine.dealDamage(1, true);
       engine.collectChunk('none');
-      expect(storage.writes).toHaveLength(4);
+      const saves = () => storage.writes.filter((k) => k === saveKey);
+      expect(saves()).toHaveLength(4);
       platform.advance(9_999);
-      expect(storage.writes).toHaveLength(4);
+      expect(saves()).toHaveLength(4);
       platform.advance(1);
-      expect(storage.writes).toHaveLength(5);
+      expect(saves()).toHaveLength(5);
       expect(JSON.parse(storage.getItem(saveKey)!).savedAt).toBe(t0 + 10_000);
     });
 
@@ -194,17 +195,20 @@ describe('GameEngine', () => {
       expect(JSON.parse(storage.getItem(saveKey)!).savedAt).toBe(t0 + 20_000);
     });
 
-    it('is not written over while its copy cannot be stored', () => {
+    it('is offered to the player when its copy cannot be stored, and saving goes on', () => {
       const storage = new FlakyStorage();
       storage.setItem(saveKey, '[]');
       storage.failKey = unreadableSaveKey;
-      const { platform } = engineWith({ storage });
+      const { engine, platform, listener } = engineWith({ storage });
+      expect(engine.unreadableSave).toBeNull();
       platform.advance(10_000);
-      expect(storage.getItem(saveKey)).toBe('[]');
-      storage.failKey = null;
+      expect(engine.unreadableSave).toBe('[]');
+      expect(listener).toHaveBeenCalled();
+      expect(JSON.parse(storage.getItem(saveKey)!).savedAt).toBe(t0 + 10_000);
       platform.advance(10_000);
-      expect(storage.getItem(unreadableSaveKey)).toBe('[]');
       expect(JSON.parse(storage.getItem(saveKey)!).savedAt).toBe(t0 + 20_000);
+      engine.dismissUnreadableSave();
+      expect(engine.unreadableSave).toBeNull();
     });
 
     it('is left alone when the save was readable', () => {

@@ -1,14 +1,24 @@
 // The one stateful object of the game: holds the state, the limiter, the tap history and the timers,
 // and runs the pure operations and ticks over them.
 
-import type { GameState } from '../rules';
+import { chunkCount, defaultGameState, type GameState } from '../rules';
 import * as actions from './actions';
 import { autosaveMs, tapPruneMs, tickMs } from './constants';
 import { collectorTick } from './collectors';
 import * as damage from './damage';
 import { fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
-import { computeOfflineGains, loadGame, saveKey, unreadableSaveKey, writeSave, type OfflineGains } from './persistence';
-import { resolvePlatform, type Clock, type EnginePlatform } from './platform';
+import { BackupRoller, keepReplaced } from './backups';
+import {
+  computeOfflineGains,
+  loadGame,
+  offlineCapMs,
+  reviveState,
+  saveKey,
+  saveText,
+  unreadableSaveKey,
+  type OfflineGains,
+} from './persistence';
+import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
 import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
 
 export class GameEngine {
@@ -23,6 +33,17 @@ export class GameEngine {
   #timers: unknown[] = [];
   /** what to do before the first write: keep a copy of a stored text this engine could not read */
   #rescue: { text: string | null; reread: boolean } | null = null;
+  /** a stored text that could not be read nor kept aside: the player may still download it */
+  #unreadableSave: string | null = null;
+  /** the last write failed, or there is no storage at all */
+  #saveFailing: boolean;
+  /** wall-clock time the game has been accounted up to: a start, a save, a credited absence */
+  #accountedAt: number;
+  /** when the page was last hidden or frozen; null while it is shown */
+  #hiddenAt: number | null = null;
+  #unlistenPage: (() => void) | null = null;
+  #stopped = false;
+  readonly #backups: BackupRoller | null;
 
   constructor(platform?: Partial<EnginePlatform>) {
     this.#platform = resolvePlatform(platform);
@@ -34,7 +55,15 @@ export class GameEngine {
       this.#rescue = { text: loaded.unreadableText, reread: loaded.readFailed };
     }
     this.#limiter = fullLimiter(now);
+    this.#accountedAt = now;
+    this.#saveFailing = this.#platform.storage === null;
+    this.#backups = this.#platform.storage ? new BackupRoller(this.#platform.storage) : null;
 
+    this.#startTimers();
+    this.#unlistenPage = this.#platform.page?.listen(this.#onPage) ?? null;
+  }
+
+  #startTimers(): void {
     const p = this.#platform;
     this.#timers = [
       p.setInterval(this.runPeriod, tickMs),
@@ -48,12 +77,27 @@ export class GameEngine {
     return this.#platform;
   }
 
+  #stopTimers(): void {
+    for (const handle of this.#timers) this.#platform.clearInterval(handle);
+    this.#timers = [];
+  }
+
   get state(): GameState {
     return this.#state;
   }
 
   get offlineGains(): OfflineGains | null {
     return this.#offlineGains;
+  }
+
+  /** true while saves do not reach the storage (full, switched off) */
+  get saveFailing(): boolean {
+    return this.#saveFailing;
+  }
+
+  /** an old stored text that could not be read or kept aside, for the player to download */
+  get unreadableSave(): string | null {
+    return this.#unreadableSave;
   }
 
   get tapHistory(): readonly TapRecord[] {
@@ -116,10 +160,47 @@ export class GameEngine {
     this.#notify();
   };
 
-  /** Stops every timer; the state stays readable. Nothing is written. */
+  /** The player has the unreadable text (downloaded it, or let it go). */
+  dismissUnreadableSave = (): void => {
+    if (this.#unreadableSave === null) return;
+    this.#unreadableSave = null;
+    this.#notify();
+  };
+
+  /** The current game as the text of a save, for export. */
+  exportText = (): string => saveText(this.#state, this.#platform.now());
+
+  /**
+   * Puts another game in place of this one (an import, a backup, a fresh start), after keeping
+   * the current game as a backup. False, with nothing changed, when that backup can't be stored.
+   */
+  replaceGame = (next: GameState): boolean => {
+    if (this.#stopped || !keepReplaced(this.#platform.storage, this.exportText())) return false;
+    // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
+    this.#state = reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState();
+    this.#offlineGains = null;
+    this.#tapHistory = [];
+    this.#limiter = fullLimiter(this.#platform.now());
+    this.#save();
+    this.#notify();
+    return true;
+  };
+
+  resetGame = (): boolean => this.replaceGame(defaultGameState());
+
+  /** Stops every timer and page listener; the state stays readable. Nothing is written. */
   dispose = (): void => {
-    for (const handle of this.#timers) this.#platform.clearInterval(handle);
-    this.#timers = [];
+    this.#stopped = true;
+    this.#stopTimers();
+    this.#unlistenPage?.();
+    this.#unlistenPage = null;
+  };
+
+  /** Writes the game one last time and stops: another tab takes it over from here. */
+  close = (): void => {
+    if (this.#stopped) return;
+    this.#save();
+    this.dispose();
   };
 
   // ------------------------------------------------------------ periodic tasks
@@ -169,30 +250,92 @@ export class GameEngine {
   }
 
   #save(): void {
+    if (this.#stopped || !this.#platform.mayWrite()) return;
+    const now = this.#platform.now();
+    this.#accountedAt = now;
     const storage = this.#platform.storage;
-    if (!storage) return;
-    if (this.#rescue && !this.#rescueUnreadable()) return;
-    writeSave(storage, this.#state, this.#platform.now());
+    let ok = false;
+    if (storage && (!this.#rescue || this.#rescueUnreadable())) {
+      const text = saveText(this.#state, now);
+      try {
+        storage.setItem(saveKey, text);
+        ok = true;
+      } catch {
+        // full or refused: the game goes on in memory and the old save stays
+      }
+      if (ok) this.#backups?.roll(text, now);
+    }
+    if (this.#saveFailing === ok) {
+      this.#saveFailing = !ok;
+      this.#notify();
+    }
   }
 
-  /** Before the first write over a save that could not be read, keep a copy of it; until that copy
-   * is safely stored, the old text is not overwritten. */
+  /** Before the first write over a save that could not be read, keep a copy of it. Where the
+   * copy can't be stored (too big for what is left), the player is offered the text to download
+   * and the game saves its own progress all the same. Only a storage that can't even be read
+   * is left alone: what it holds is unknown. */
   #rescueUnreadable(): boolean {
     const storage = this.#platform.storage;
     const rescue = this.#rescue;
     if (!storage || !rescue) return true;
-    try {
-      let text = rescue.text;
-      if (rescue.reread) {
+    let text = rescue.text;
+    if (rescue.reread) {
+      try {
         const stored = storage.getItem(saveKey);
         text = typeof stored === 'string' && stored !== '' ? stored : null;
+      } catch {
+        return false;
       }
-      if (text !== null) storage.setItem(unreadableSaveKey, text);
-      this.#rescue = null;
-      return true;
-    } catch {
-      return false;
     }
+    this.#rescue = null;
+    if (text === null) return true;
+    try {
+      storage.setItem(unreadableSaveKey, text);
+    } catch {
+      this.#unreadableSave = text;
+      this.#notify();
+    }
+    return true;
+  }
+
+  // ------------------------------------------------------------ the page going away and back
+
+  // A hidden page's game rests: its timers would be throttled or frozen at the browser's whim,
+  // so instead the whole time hidden counts as time away, exactly as if the page had been
+  // closed at the moment it was hidden. Nothing runs meanwhile, so nothing is counted twice.
+  #onPage = (event: PageEvent): void => {
+    if (this.#stopped) return;
+    const now = this.#platform.now();
+    if (event === 'hidden' || event === 'pagehide' || event === 'freeze') {
+      // a hidden page may be killed without another word: keep everything up to now, once;
+      // nothing moves while it stays hidden, and a later write would only shorten the absence
+      if (this.#hiddenAt !== null) return;
+      this.#save();
+      this.#hiddenAt = now;
+      this.#stopTimers();
+      return;
+    }
+    if (this.#hiddenAt === null) return;
+    this.#hiddenAt = null;
+    this.#startTimers();
+    this.#creditAbsence(now);
+  };
+
+  /** The welcome-back reward for the time since the game was last accounted (its last save). */
+  #creditAbsence(now: number): void {
+    const gains = computeOfflineGains(this.#state, now - this.#accountedAt);
+    this.#accountedAt = now;
+    if (!gains) return;
+    const pending = this.#offlineGains;
+    this.#offlineGains = pending
+      ? {
+          gold: pending.gold + gains.gold,
+          consideredMs: Math.min(offlineCapMs, pending.consideredMs + gains.consideredMs),
+          chunksCollected: Math.min(chunkCount, pending.chunksCollected + gains.chunksCollected),
+        }
+      : gains;
+    this.#notify();
   }
 
   #notify(): void {

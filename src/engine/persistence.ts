@@ -260,23 +260,18 @@ function freshLoad(unreadableText: string | null, readFailed = false): LoadedGam
   return { state: defaultGameState(), offlineElapsedMs: 0, unreadableText, readFailed };
 }
 
-/** Reads the stored game. Never throws: anything unusable gives a fresh game. */
-export function loadGame(storage: EngineStorage | null, now: number): LoadedGame {
-  let text: unknown;
-  try {
-    text = storage ? storage.getItem(saveKey) : null;
-  } catch {
-    return freshLoad(null, true);
-  }
-  if (typeof text !== 'string' || text === '') return freshLoad(null);
+export type SaveReading =
+  | { ok: true; state: GameState; savedAt: number | null }
+  | { ok: false; reason: 'damaged' | 'not-a-save' };
 
+/** A saved text read as the loader reads it: the envelope or the older bare state. */
+export function readSaveText(text: string): SaveReading {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return freshLoad(text);
+    return { ok: false, reason: 'damaged' };
   }
-
   let saved: unknown = parsed;
   let savedAt: unknown;
   if (isObject(parsed)) {
@@ -287,11 +282,40 @@ export function loadGame(storage: EngineStorage | null, now: number): LoadedGame
     }
   }
   const state = reviveState(saved);
-  if (!state) return freshLoad(text);
+  if (!state) return { ok: false, reason: 'not-a-save' };
+  return { ok: true, state, savedAt: isNumber(savedAt) ? savedAt : null };
+}
 
-  const offlineElapsedMs =
-    isNumber(savedAt) && savedAt >= earliestSavedAt && savedAt <= now ? now - savedAt : 0;
-  return { state, offlineElapsedMs, unreadableText: null, readFailed: false };
+/** Whether a text someone hands in is a saved game of this one, not merely any JSON object:
+ * the loader would make a fresh game of `{}`, which is no save to import. */
+export function readImportedSave(text: string): SaveReading {
+  const reading = readSaveText(text.trim());
+  if (!reading.ok) return reading;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'damaged' };
+  }
+  const saved = isObject(parsed) && isObject(own(parsed, 'state')) ? own(parsed, 'state') : parsed;
+  const looksLikeSave = isObject(saved) && isNumber(own(saved, 'gold')) && isNumber(own(saved, 'rockLevel')) && isObject(own(saved, 'buildings'));
+  return looksLikeSave ? reading : { ok: false, reason: 'not-a-save' };
+}
+
+/** Reads the stored game. Never throws: anything unusable gives a fresh game. */
+export function loadGame(storage: EngineStorage | null, now: number): LoadedGame {
+  let text: unknown;
+  try {
+    text = storage ? storage.getItem(saveKey) : null;
+  } catch {
+    return freshLoad(null, true);
+  }
+  if (typeof text !== 'string' || text === '') return freshLoad(null);
+  const reading = readSaveText(text);
+  if (!reading.ok) return freshLoad(text);
+  const savedAt = reading.savedAt;
+  const offlineElapsedMs = savedAt !== null && savedAt >= earliestSavedAt && savedAt <= now ? now - savedAt : 0;
+  return { state: reading.state, offlineElapsedMs, unreadableText: null, readFailed: false };
 }
 
 // ---------------------------------------------------------------- the welcome-back reward

@@ -21,6 +21,48 @@ export interface EnginePlatform extends Clock {
   random(): number;
   /** null when the browser gives no storage (private mode, disabled): the game then runs in memory */
   storage: EngineStorage | null;
+  /** the page going away and coming back; null where there is no page (tests, workers) */
+  page: PageLifecycle | null;
+  /** false once another tab holds the game: this one must not write over its save */
+  mayWrite(): boolean;
+}
+
+/**
+ * What the engine hears of its page: "hidden" (tab switched away, phone app switched),
+ * "pagehide" (closed or navigated away), "freeze" (the browser stops the page's timers),
+ * "visible" and "resume" (back again).
+ */
+export type PageEvent = 'hidden' | 'visible' | 'pagehide' | 'freeze' | 'resume';
+
+export interface PageLifecycle {
+  listen(handler: (event: PageEvent) => void): () => void;
+}
+
+/** The document's visibility and lifecycle events, or null outside a browser page. */
+export function browserPageLifecycle(): PageLifecycle | null {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
+  return {
+    listen(handler) {
+      const visibility = () => handler(document.visibilityState === 'hidden' ? 'hidden' : 'visible');
+      const pagehide = () => handler('pagehide');
+      const freeze = () => handler('freeze');
+      const resume = () => handler('resume');
+      // back from the back-forward cache
+      const pageshow = (e: PageTransitionEvent) => e.persisted && handler('visible');
+      window.addEventListener('pageshow', pageshow);
+      document.addEventListener('visibilitychange', visibility);
+      window.addEventListener('pagehide', pagehide);
+      document.addEventListener('freeze', freeze);
+      document.addEventListener('resume', resume);
+      return () => {
+        document.removeEventListener('visibilitychange', visibility);
+        window.removeEventListener('pagehide', pagehide);
+        window.removeEventListener('pageshow', pageshow);
+        document.removeEventListener('freeze', freeze);
+        document.removeEventListener('resume', resume);
+      };
+    },
+  };
 }
 
 /** `localStorage`, or null where merely touching it throws (private mode, sandboxed frames). */
@@ -54,5 +96,7 @@ export function resolvePlatform(overrides: Partial<EnginePlatform> = {}): Engine
     ...(Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<EnginePlatform>),
     random: overrides.random ?? (() => Math.random()),
     storage: overrides.storage !== undefined ? overrides.storage : browserStorage(),
+    page: overrides.page !== undefined ? overrides.page : browserPageLifecycle(),
+    mayWrite: overrides.mayWrite ?? (() => true),
   };
 }

@@ -2,6 +2,7 @@
 // storage in memory and timers that fire as the clock passes them.
 
 import type { EnginePlatform, EngineStorage } from '../engine';
+import type { PageEvent } from '../engine/platform';
 
 /** Small seeded generator (mulberry32), uniform in [0, 1). */
 export function seededRandom(seed: number): () => number {
@@ -45,6 +46,10 @@ export interface FakePlatform extends EnginePlatform {
   /** moves the clock forward, firing every timer that falls due, in time order */
   advance(ms: number): void;
   readonly activeTimers: number;
+  /** tells the engine's page listeners of a page event */
+  emit(event: PageEvent): void;
+  /** set false to play a tab that has lost the game to another */
+  owner: boolean;
 }
 
 export function createFakePlatform(options: { now?: number; seed?: number; storage?: EngineStorage | null } = {}): FakePlatform {
@@ -60,6 +65,7 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
     return handle;
   };
   const clear = (handle: unknown) => void timers.delete(handle as number);
+  const pageListeners = new Set<(event: PageEvent) => void>();
   const platform: FakePlatform = {
     time: start,
     storage: options.storage === undefined ? new MemoryStorage() : options.storage,
@@ -89,6 +95,17 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
     get activeTimers() {
       return timers.size;
     },
+    page: {
+      listen(handler) {
+        pageListeners.add(handler);
+        return () => pageListeners.delete(handler);
+      },
+    },
+    emit(event) {
+      for (const handler of [...pageListeners]) handler(event);
+    },
+    owner: true,
+    mayWrite: () => platform.owner,
   };
   return platform;
 }
