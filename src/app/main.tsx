@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './page.css';
 import '../ui/tokens.css';
-import { GameScreen } from '../scene/GameScreen';
+import { App } from './App';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<GameScreen />);
+if (root) createRoot(root).render(<App />);

@@ -31,6 +31,8 @@ describe('draw order', () => {
     ['panelBackdrop', 'hud'],
     ['panel', 'dialog'],
     ['hud', 'dialog'],
+    ['panel', 'saveControls'],
+    ['saveControls', 'dialog'],
   ])('in the overlay, %s is drawn below %s', (below, above) => {
     expect(overlayLayers[below]).toBeLessThan(overlayLayers[above]);
   });

@@ -33,6 +33,8 @@ export const overlayLayers = {
   /** the gold and rock cards and the strip that takes presses around them */
   hud: 50,
   panel: 50,
+  /** the settings gear, the save notices and the settings sheet, above the cards and the panel */
+  saveControls: 70,
   dialog: 80,
 } as const;
 

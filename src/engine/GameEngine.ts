@@ -7,16 +7,18 @@ import { autosaveMs, tapPruneMs, tickMs } from './constants';
 import { collectorTick } from './collectors';
 import * as damage from './damage';
 import { fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
-import { BackupRoller, keepReplaced } from './backups';
+import { BackupRoller, backupText, keepReplaced, listBackups, type BackupInfo } from './backups';
 import {
   computeOfflineGains,
   loadGame,
   offlineCapMs,
+  readSaveText,
   reviveState,
   saveKey,
   saveText,
   unreadableSaveKey,
   type OfflineGains,
+  type SaveReading,
 } from './persistence';
 import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
 import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
@@ -187,6 +189,15 @@ export class GameEngine {
   };
 
   resetGame = (): boolean => this.replaceGame(defaultGameState());
+
+  /** The backups kept beside the save, youngest first. */
+  backups = (): BackupInfo[] => listBackups(this.#platform.storage);
+
+  /** One backup read as a save; null when it is gone. */
+  readBackup = (key: string): SaveReading | null => {
+    const text = backupText(this.#platform.storage, key);
+    return text === null ? null : readSaveText(text);
+  };
 
   /** Stops every timer and page listener; the state stays readable. Nothing is written. */
   dispose = (): void => {

@@ -32,3 +32,11 @@ export {
   unreadableSaveKey,
   writeSave,
 } from './persistence';
+export type { PageEvent, PageLifecycle } from './platform';
+export { browserPageLifecycle } from './platform';
+export type { TabChannel, TabLockHandlers, TabPlatform, TabStatus } from './tabLock';
+export { TabLock, browserTabPlatform, handOverWaitMs, heartbeatMs, ownerKey, staleOwnerMs, tabMessageKey } from './tabLock';
+export type { BackupInfo, BackupSlot } from './backups';
+export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, rollingBackups } from './backups';
+export type { SaveReading } from './persistence';
+export { readImportedSave, readSaveText } from './persistence';

@@ -1,8 +1,8 @@
 // A hand-driven platform for tests: a clock that moves only when told, seeded randomness,
 // storage in memory and timers that fire as the clock passes them.
 
-import type { EnginePlatform, EngineStorage } from '../engine';
-import type { PageEvent } from '../engine/platform';
+import type { EnginePlatform, EngineStorage, PageEvent } from '../engine';
+
 
 /** Small seeded generator (mulberry32), uniform in [0, 1). */
 export function seededRandom(seed: number): () => number {

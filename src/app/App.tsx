@@ -1,0 +1,89 @@
+// The page's one game: held by this tab, or open in another one. The engine exists only while
+// this tab holds the game, so a tab that waits never loads or writes the save.
+
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { GameEngine, TabLock, browserStorage, browserTabPlatform, type TabPlatform } from '../engine';
+import { GameScreen } from '../scene/GameScreen';
+import { SaveControls } from '../ui/SaveControls';
+import { TabTakenScreen } from './TabTakenScreen';
+
+export interface AppProps {
+  /** the tab lock's world; the browser's by default */
+  tabPlatform?: TabPlatform;
+  /** makes the engine once this tab holds the game */
+  makeEngine?: (ownsSave: () => boolean) => GameEngine;
+}
+
+const defaultEngine = (ownsSave: () => boolean) => new GameEngine({ mayWrite: ownsSave });
+
+export function App({ tabPlatform, makeEngine = defaultEngine }: AppProps) {
+  const [session] = useState(() => {
+    let engine: GameEngine | null = null;
+    const listeners = new Set<() => void>();
+    const tell = () => listeners.forEach((l) => l());
+    const setEngine = (next: GameEngine | null) => {
+      engine = next;
+      tell();
+    };
+    const lock: TabLock = new TabLock(tabPlatform ?? browserTabPlatform(browserStorage()), {
+      onHold: () => setEngine(engine ?? makeEngine(lock.ownsSave)),
+      onHandOver: () => {
+        engine?.close();
+        setEngine(null);
+      },
+      onLose: () => {
+        // another tab has the game and maybe a newer save: write nothing more
+        engine?.dispose();
+        setEngine(null);
+      },
+    });
+    return {
+      lock,
+      engine: () => engine,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        const unlock = lock.subscribe(l);
+        return () => {
+          listeners.delete(l);
+          unlock();
+        };
+      },
+      closePage: () => {
+        engine?.close();
+        lock.pageHide();
+      },
+    };
+  });
+
+  useEffect(() => {
+    session.lock.start();
+    // kept for the back-forward cache or not, the game is saved and let go
+    const pagehide = () => session.closePage();
+    // a page brought back from the back-forward cache starts over, to ask for the game again
+    const pageshow = (e: PageTransitionEvent) => e.persisted && window.location.reload();
+    window.addEventListener('pagehide', pagehide);
+    window.addEventListener('pageshow', pageshow);
+    return () => {
+      window.removeEventListener('pagehide', pagehide);
+      window.removeEventListener('pageshow', pageshow);
+      session.closePage();
+      session.lock.dispose();
+    };
+  }, [session]);
+
+  const engine = useSyncExternalStore(session.subscribe, session.engine);
+  const status = useSyncExternalStore(session.subscribe, () => session.lock.status);
+
+  if (engine) {
+    return (
+      <>
+        <GameScreen engine={engine} />
+        <SaveControls engine={engine} />
+      </>
+    );
+  }
+  if (status === 'elsewhere' || status === 'taking') {
+    return <TabTakenScreen taking={status === 'taking'} onPlayHere={() => session.lock.takeOver()} />;
+  }
+  return null;
+}

@@ -1,0 +1,79 @@
+// The save's own corner of the HUD: the gear that opens the settings sheet, and the notices
+// that tell the player when saving fails or an old save could not be read.
+
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { Settings, TriangleAlert, X } from 'lucide-react';
+import type { GameEngine } from '../engine';
+import { layerVars } from '../display/layers';
+import { downloadText, saveFileName } from './fileText';
+import { SettingsSheet } from './SettingsSheet';
+import { swallow } from './swallow';
+import styles from './SaveControls.module.css';
+
+export interface SaveControlsProps {
+  engine: GameEngine;
+  /** the clock the sheet's "… ago" texts use; the wall clock by default */
+  now?: () => number;
+}
+
+const stopPress = { onPointerDown: swallow, onClick: swallow, onTouchStart: swallow, onWheel: swallow };
+
+export const SaveControls = memo(function SaveControls({ engine, now = Date.now }: SaveControlsProps) {
+  const subscribe = useCallback((l: () => void) => engine.subscribe(l), [engine]);
+  const saveFailing = useSyncExternalStore(subscribe, () => engine.saveFailing);
+  const unreadable = useSyncExternalStore(subscribe, () => engine.unreadableSave);
+  const welcomeBack = useSyncExternalStore(subscribe, () => engine.offlineGains !== null);
+  const [open, setOpen] = useState(false);
+  const gear = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => {
+    setOpen(false);
+    gear.current?.focus();
+  }, []);
+
+  return (
+    <div className={styles.layer} style={layerVars}>
+      {/* nothing of it while the welcome-back dialog takes every press */}
+      {!welcomeBack && (
+        <button
+          ref={gear}
+          type="button"
+          className={styles.gear}
+          aria-label="Settings"
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          data-testid="settings-button"
+          {...stopPress}
+          onClick={(e) => {
+            e.stopPropagation();
+            setOpen(true);
+          }}
+        >
+          <Settings size={20} strokeWidth={2.5} aria-hidden="true" />
+        </button>
+      )}
+      <div className={styles.notices} aria-live="polite" hidden={welcomeBack}>
+        {saveFailing && (
+          <div className={styles.notice} role="status" data-testid="save-failing" {...stopPress}>
+            <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
+            <span>Saving isn't working (storage full or switched off). Keep this tab open.</span>
+          </div>
+        )}
+        {unreadable !== null && (
+          <div className={styles.notice} role="alert" data-testid="unreadable-save" {...stopPress}>
+            <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
+            <span>An old save could not be read. The game now saves its own progress.</span>
+            <span className={styles.noticeActions}>
+              <button type="button" className={styles.noticeButton} onClick={() => downloadText(saveFileName(now(), 'unreadable'), unreadable)}>
+                Download it
+              </button>
+              <button type="button" className={styles.noticeClose} aria-label="Dismiss" onClick={engine.dismissUnreadableSave}>
+                <X size={14} strokeWidth={3} aria-hidden="true" />
+              </button>
+            </span>
+          </div>
+        )}
+      </div>
+      {open && <SettingsSheet engine={engine} now={now} onClose={close} />}
+    </div>
+  );
+});

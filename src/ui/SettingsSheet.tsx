@@ -1,0 +1,277 @@
+// The settings sheet: backups, export, import and a fresh start, as a real modal dialog.
+//
+// Other settings (the sound switch) go in as `children`: they are drawn first, in the sheet's
+// top section, above the save sections. Pass them where the sheet is opened (SaveControls).
+
+import { useEffect, useId, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
+import { X } from 'lucide-react';
+import { readImportedSave, type BackupInfo, type GameEngine, type SaveReading } from '../engine';
+import { defaultGameState, type GameState } from '../rules';
+import { formatNumber } from '../display/format';
+import { copyText, downloadText, saveFileName } from './fileText';
+import { swallow } from './swallow';
+import styles from './SettingsSheet.module.css';
+
+export interface SettingsSheetProps {
+  engine: GameEngine;
+  now: () => number;
+  onClose(): void;
+  children?: ReactNode;
+}
+
+/** A game waiting for the player's word before it replaces the current one. */
+interface Pending {
+  state: GameState;
+  savedAt: number | null;
+  /** what the confirm button says */
+  action: string;
+  source: string;
+}
+
+const focusable = 'button:not([disabled]), textarea, input, [href], [tabindex]:not([tabindex="-1"])';
+
+const dateText = (at: number) =>
+  new Date(at).toLocaleString(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+
+/** "just now", "12 min ago", "3 h ago", "2 days ago" */
+export function agoText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return `${hours} h ago`;
+  return `${Math.floor(hours / 24)} days ago`;
+}
+
+const importErrors: Record<Exclude<SaveReading, { ok: true }>['reason'], string> = {
+  damaged: "This text can't be read as a save: it is damaged or incomplete. Nothing was changed.",
+  'not-a-save': 'This is not a saved game of Stalactite Miner. Nothing was changed.',
+};
+
+export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetProps) {
+  const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+  const [backups, setBackups] = useState<BackupInfo[]>(() => engine.backups());
+  const [pasted, setPasted] = useState('');
+  const [importError, setImportError] = useState<string | null>(null);
+  const [exportNote, setExportNote] = useState<string | null>(null);
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+
+  useEffect(() => {
+    sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
+  }, []);
+
+  // The confirm step takes the focus, and gives it back to the sheet when it goes.
+  const confirmRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (pending) confirmRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [pending]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      if (pending) setPending(null);
+      else onClose();
+      return;
+    }
+    if (e.key !== 'Tab' || !sheet.current) return;
+    // focus stays inside the sheet
+    const items = [...sheet.current.querySelectorAll<HTMLElement>(focusable)];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  const offer = (reading: SaveReading | null, action: string, source: string) => {
+    if (!reading) {
+      setImportError('That backup is no longer there. Nothing was changed.');
+      return;
+    }
+    if (!reading.ok) {
+      setImportError(importErrors[reading.reason]);
+      return;
+    }
+    setImportError(null);
+    setPending({ state: reading.state, savedAt: reading.savedAt, action, source });
+  };
+
+  const confirm = () => {
+    if (!pending) return;
+    if (engine.replaceGame(pending.state)) {
+      setNote(`${pending.source} is now your game. The game before it is kept under Backups.`);
+      setPasted('');
+    } else {
+      setNote("The current game couldn't be backed up first, so nothing was changed.");
+    }
+    setPending(null);
+    setBackups(engine.backups());
+  };
+
+  const exportCopy = async () => {
+    setExportNote((await copyText(engine.exportText())) ? 'Copied to the clipboard.' : "The browser wouldn't copy: use Download instead.");
+  };
+
+  const pickFile = async (file: File | undefined) => {
+    if (!file) return;
+    // a save is a few kilobytes; anything huge is not one
+    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, '', '');
+    offer(readImportedSave(await file.text()), 'Import', 'The imported save');
+  };
+
+  return (
+    <div className={styles.backdrop} data-testid="settings-backdrop" onPointerDown={(e) => e.target === e.currentTarget && onClose()} onClick={swallow} onWheel={swallow} onTouchStart={swallow}>
+      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown} onPointerDown={swallow}>
+        <header className={styles.header}>
+          <h2 id={titleId} className={styles.title}>
+            Settings
+          </h2>
+          <button type="button" className={styles.close} aria-label="Close settings" onClick={onClose}>
+            <X size={20} strokeWidth={2.5} aria-hidden="true" />
+          </button>
+        </header>
+
+        <div className={styles.body}>
+          {children && <section className={styles.section}>{children}</section>}
+
+          {note && (
+            <p className={styles.note} role="status">
+              {note}
+            </p>
+          )}
+
+          {pending ? (
+            <section ref={confirmRef} className={`${styles.section} ${styles.confirm}`} aria-label="Confirm" data-testid="settings-confirm">
+              <h3 className={styles.heading}>{pending.action === 'Reset' ? 'Start a fresh game?' : 'Use this game?'}</h3>
+              <dl className={styles.preview}>
+                <div>
+                  <dt>Gold</dt>
+                  <dd data-testid="preview-gold">{formatNumber(Math.floor(pending.state.gold))}</dd>
+                </div>
+                <div>
+                  <dt>Rock level</dt>
+                  <dd data-testid="preview-level">{String(pending.state.rockLevel)}</dd>
+                </div>
+                <div>
+                  <dt>Saved</dt>
+                  <dd>{pending.savedAt === null ? '—' : dateText(pending.savedAt)}</dd>
+                </div>
+              </dl>
+              <p className={styles.dim}>Your current game is kept as a backup first.</p>
+              <div className={styles.row}>
+                <button type="button" className={styles.primary} onClick={confirm}>
+                  {pending.action}
+                </button>
+                <button type="button" className={styles.secondary} onClick={() => setPending(null)}>
+                  Cancel
+                </button>
+              </div>
+            </section>
+          ) : (
+            <>
+              <section className={styles.section} aria-labelledby={`${titleId}-backups`}>
+                <h3 id={`${titleId}-backups`} className={styles.heading}>
+                  Backups
+                </h3>
+                {backups.length === 0 ? (
+                  <p className={styles.dim}>None yet: the game keeps copies as you play (10 minutes, 1 hour and 1 day old).</p>
+                ) : (
+                  <ul className={styles.backups} data-testid="backup-list">
+                    {backups.map((b) => (
+                      <li key={b.key} className={styles.backup}>
+                        <span className={styles.backupText}>
+                          <span>{`${formatNumber(Math.floor(b.gold))} gold · rock ${b.rockLevel}`}</span>
+                          <span className={styles.dim}>{`${dateText(b.savedAt)} · ${agoText(now() - b.savedAt)}`}</span>
+                        </span>
+                        <button type="button" className={styles.secondary} onClick={() => offer(engine.readBackup(b.key), 'Restore', 'The backup')}>
+                          Restore
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
+                )}
+              </section>
+
+              <section className={styles.section} aria-labelledby={`${titleId}-export`}>
+                <h3 id={`${titleId}-export`} className={styles.heading}>
+                  Export
+                </h3>
+                <div className={styles.row}>
+                  <button type="button" className={styles.secondary} onClick={exportCopy}>
+                    Copy as text
+                  </button>
+                  <button type="button" className={styles.secondary} onClick={() => downloadText(saveFileName(now()), engine.exportText())}>
+                    Download .txt
+                  </button>
+                </div>
+                {exportNote && (
+                  <p className={styles.dim} role="status">
+                    {exportNote}
+                  </p>
+                )}
+              </section>
+
+              <section className={styles.section} aria-labelledby={`${titleId}-import`}>
+                <h3 id={`${titleId}-import`} className={styles.heading}>
+                  Import
+                </h3>
+                <textarea
+                  className={styles.paste}
+                  aria-label="Paste a save"
+                  placeholder="Paste a save here"
+                  value={pasted}
+                  spellCheck={false}
+                  onChange={(e) => setPasted(e.target.value)}
+                  data-testid="import-text"
+                />
+                <div className={styles.row}>
+                  <button type="button" className={styles.secondary} disabled={pasted.trim() === ''} onClick={() => offer(readImportedSave(pasted), 'Import', 'The imported save')}>
+                    Check save
+                  </button>
+                  <label className={styles.secondary}>
+                    Choose file
+                    <input
+                      type="file"
+                      accept=".txt,.json,text/plain,application/json"
+                      className={styles.file}
+                      data-testid="import-file"
+                      onChange={(e) => {
+                        void pickFile(e.target.files?.[0]);
+                        e.target.value = '';
+                      }}
+                    />
+                  </label>
+                </div>
+                {importError && (
+                  <p className={styles.error} role="alert" data-testid="import-error">
+                    {importError}
+                  </p>
+                )}
+              </section>
+
+              <section className={styles.section} aria-labelledby={`${titleId}-reset`}>
+                <h3 id={`${titleId}-reset`} className={styles.heading}>
+                  Start over
+                </h3>
+                <button
+                  type="button"
+                  className={styles.danger}
+                  onClick={() => offer({ ok: true, state: defaultGameState(), savedAt: null }, 'Reset', 'A fresh game')}
+                >
+                  Reset game
+                </button>
+              </section>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
