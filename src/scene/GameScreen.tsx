@@ -8,7 +8,7 @@ import { MetalPlatform } from './MetalPlatform';
 import { Stalactite } from './Stalactite';
 import { LooseChunkView, chunkHitboxSize } from './LooseChunkView';
 import { CollectHint, TapRockHint, UnlockMinersHint } from './Hints';
-import { TapPopups, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
+import { TapPopups, addPopup, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
 import { BuildingView, buildingPictureBox } from './BuildingView';
 import { HaulerView } from './HaulerView';
 import { MineScaffold } from './MineScaffold';
@@ -81,7 +81,7 @@ const GameView = memo(function GameView() {
   const tapRock = useCallback(() => {
     popupCounter.current += 1;
     const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
-    setPopups((list) => [...list, popup]);
+    setPopups((list) => addPopup(list, popup));
     engine.dealDamage(1, true);
     if (!engine.state.tutorialComplete) engine.completeTutorial();
   }, [engine, clock]);

@@ -15,6 +15,15 @@ export interface TapPopup {
 export const popupLifetimeMs = 1200;
 export const popupSweepMs = 200;
 
+/** Most popups alive at once: an autoclicker's storm shows the newest and drops the rest. */
+export const maxTapPopups = 24;
+
+/** The list with a new popup, the oldest dropped past `maxTapPopups`. */
+export function addPopup(popups: readonly TapPopup[], popup: TapPopup): readonly TapPopup[] {
+  const kept = popups.length >= maxTapPopups ? popups.slice(popups.length - maxTapPopups + 1) : popups;
+  return [...kept, popup];
+}
+
 /** Popups still young enough to keep at wall-clock time `now`. */
 export function sweepPopups(popups: readonly TapPopup[], now: number): readonly TapPopup[] {
   const kept = popups.filter((p) => p.createdAt >= now - popupLifetimeMs);

@@ -64,17 +64,27 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   // The confirm step takes the focus, and gives it back to the sheet when it goes.
   const confirmRef = useRef<HTMLDivElement>(null);
+  const hadPending = useRef(false);
   useEffect(() => {
     if (pending) confirmRef.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (hadPending.current) sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
+    hadPending.current = pending !== null;
   }, [pending]);
 
+  // Escape closes from wherever the focus is, also when a control under it has just gone.
+  const escape = useRef<() => void>(() => {});
+  escape.current = () => (pending ? setPending(null) : onClose());
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      if (pending) setPending(null);
-      else onClose();
-      return;
-    }
     if (e.key !== 'Tab' || !sheet.current) return;
     // focus stays inside the sheet
     const items = [...sheet.current.querySelectorAll<HTMLElement>(focusable)];
