@@ -4,14 +4,15 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, collectAt, openGame, saveKey, seedSave, tapRock } from './helpers';
+import { collectAt, landedChunkCenters, openGame, saveKey, seedSave, tapRock } from './helpers';
 
 /** Breaks one chunk off the rock and collects it. */
 async function earnOneGold(page: Page) {
   const before = Number(await page.getByTestId('gold').textContent());
   await tapRock(page, 5);
-  await expect(page.getByText('Tap to Collect!')).toBeVisible({ timeout: 4000 });
-  const [c] = await chunkCenters(page);
+  // the collect hint shows only until the first collection, which the save now keeps
+  await expect(page.getByTestId('loose-chunk')).toHaveCount(1);
+  const [c] = await landedChunkCenters(page);
   await collectAt(page, c);
   await expect(page.getByTestId('gold')).toHaveText(String(before + 1));
 }
@@ -122,7 +123,9 @@ test.describe('with the service worker', () => {
       await page.reload();
       await expect(page.getByTestId('stalactite')).toBeVisible();
       await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
-      expect(await page.evaluate((key) => localStorage.getItem(key), saveKey)).toBe(save);
+      // the same game; the page wrote it once more as it went away
+      const stateOf = (text: string | null) => (JSON.parse(text ?? 'null') as { state: unknown } | null)?.state;
+      expect(stateOf(await page.evaluate((key) => localStorage.getItem(key), saveKey))).toEqual(stateOf(save));
       await expect(page.getByTestId('gold')).toHaveText('300');
     } finally {
       await server.close();
