@@ -193,6 +193,21 @@ describe('keys', () => {
     expect(onMove).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['off to the right, as far as the limits let it', { left: 500, top: 300, right: 560, bottom: 360 }, { x: -169, y: 0 }],
+    ['above', { left: 100, top: -200, right: 160, bottom: -100 }, { x: 0, y: 224 }],
+    ['in view', { left: 100, top: 300, right: 160, bottom: 360 }, null],
+  ])('a world item reached %s is panned into the view', (_, rect, offsets) => {
+    const { viewport, onMove, onDragEnd } = setup({ x: 0, y: 0, scale: 1 });
+    const item = screen.getByTestId('empty-world');
+    viewport.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: vp.w, height: vp.h });
+    item.getBoundingClientRect = () => DOMRect.fromRect({ x: rect.left, y: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top });
+    fireEvent.focus(item);
+    if (offsets === null) return expect(onMove).not.toHaveBeenCalled();
+    expect(onMove).toHaveBeenCalledWith(offsets.x, offsets.y);
+    expect(onDragEnd).toHaveBeenCalledWith(false);
+  });
+
   it('the view is a Tab stop that says how to move it', () => {
     const { viewport } = setup();
     expect(viewport.tabIndex).toBe(0);

@@ -17,6 +17,7 @@ import { chunkColorLookupOf, nearestChunkOf, visibleChunksOf, walkerLookupOf } f
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import { GameProvider, useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { layerVars, worldLayers } from '../display/layers';
+import { focusIsLost } from '../display/focus';
 import { useFeedback } from '../display/feedback';
 import { useTabTitle } from '../display/tabTitle';
 import styles from './GameScreen.module.css';
@@ -190,12 +191,6 @@ const GameView = memo(function GameView() {
     </div>
   );
 });
-
-/** Focus has fallen to the page: what held it was removed. */
-function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
-}
 
 // A focus frames the building's whole picture.
 const focusBox = (b: BuildingId) => buildingPictureBox(b, buildingAnchors[b]);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { focusIsLost } from '../display/focus';
 
 export interface ModalFocusOptions {
   /** Escape while this box is the topmost open one */
@@ -26,12 +27,6 @@ function focusables(box: HTMLElement): HTMLElement[] {
 }
 
 const place = (el: HTMLElement | null | undefined) => el?.focus({ preventScroll: true });
-
-/** Focus has fallen to the page: what held it was removed or disabled. */
-export function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
-}
 
 /**
  * Keeps the keyboard inside an open panel or dialog: focus moves in when it opens, Tab and
