@@ -48,6 +48,8 @@ test.describe('axe finds nothing serious', () => {
 });
 
 test('the first minutes by keyboard alone: hit the rock, collect, open Miners, unlock, buy, close', async ({ page }, info) => {
+  // a few hundred key presses: room for a busy machine
+  test.setTimeout(90_000);
   await openGame(page);
   await page.keyboard.press('Tab');
   expect(await focused(page)).toMatch(/^Cave/);

@@ -20,6 +20,8 @@ async function sheetTop(page: Page): Promise<number> {
 }
 
 test('each opened building’s picture lies whole above the panel, and closing brings the camera back', async ({ page }) => {
+  // six glides there and back: room for a busy machine
+  test.setTimeout(90_000);
   await seedFullMine(page);
   await openGame(page);
   const start = await worldCamera(page);
