@@ -150,6 +150,20 @@ describe('BuildingPanel from the keyboard', () => {
     expect(props.onClosePanel).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the keyboard to another dialog opened over it', () => {
+    const { props } = renderPanel({ state: stateWith(100, { miners: 3 }) });
+    const other = document.createElement('div');
+    other.setAttribute('aria-modal', 'true');
+    const field = document.createElement('button');
+    other.append(field);
+    document.body.append(other);
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(props.onClosePanel).not.toHaveBeenCalled();
+    other.remove();
+  });
+
   it('brings back focus that wanders out of it', () => {
     const outside = document.createElement('button');
     document.body.append(outside);
