@@ -39,8 +39,8 @@ export const recipes: Readonly<Record<SoundName, readonly SoundLayer[]>> = {
   ],
   // gold picked up: two quick bright pings
   collect: [
-    { wave: 'square', freq: 1318.5, at: 0, dur: 0.05, peak: 0.1 },
-    { wave: 'square', freq: 1760, at: 0.045, dur: 0.09, peak: 0.1 },
+    { wave: 'square', freq: 1318.5, at: 0, dur: 0.05, peak: 0.24 },
+    { wave: 'square', freq: 1760, at: 0.045, dur: 0.09, peak: 0.24 },
   ],
   // something bought: a rising major triad
   purchase: [
