@@ -52,6 +52,8 @@ test.describe('mouse and wheel @mouse', () => {
     // machine cannot miss it.
     const popup = page.getByText('-1').first().waitFor({ state: 'visible' });
     await page.mouse.down();
+    // the tap's number floats for just over a second: look while the button is still down
+    await expect(page.getByText('-1').first()).toBeVisible();
     await page.mouse.move(r.x + 120, r.y + 80, { steps: 5 });
     await page.mouse.up();
     await popup;

@@ -199,3 +199,35 @@ describe('GameSound', () => {
     expect(() => bare.vibrate([30])).not.toThrow();
   });
 });
+
+describe('opening the audio', () => {
+  it('waits until after the press when asked to defer, and opens only once for many presses', async () => {
+    const audio = fakeAudio();
+    const createContext = vi.fn(() => audio.context);
+    const later: (() => void)[] = [];
+    const sound = new GameSound({ createContext, storage: null, defer: (fn) => later.push(fn) });
+    sound.unlock();
+    sound.unlock();
+    expect(createContext).not.toHaveBeenCalled();
+    expect(later).toHaveLength(1);
+    later[0]();
+    await Promise.resolve();
+    expect(createContext).toHaveBeenCalledTimes(1);
+    expect(sound.play('tap')).toBe(true);
+    // a context the system stopped is resumed by the next press itself
+    audio.raw.state = 'suspended';
+    sound.unlock();
+    expect(audio.raw.resume).toHaveBeenCalledTimes(2);
+    expect(later).toHaveLength(1);
+  });
+
+  it('switched off before the deferred opening comes, it makes no context', () => {
+    const createContext = vi.fn(() => fakeAudio().context);
+    const later: (() => void)[] = [];
+    const sound = new GameSound({ createContext, storage: null, defer: (fn) => later.push(fn) });
+    sound.unlock();
+    sound.setEnabled(false);
+    later.forEach((fn) => fn());
+    expect(createContext).not.toHaveBeenCalled();
+  });
+});

@@ -132,6 +132,11 @@ export interface SoundDeps {
   storage: SoundStorage | null;
   /** a short buzz, where the device has one */
   vibrate?: (pattern: number[]) => void;
+  /**
+   * Runs the opening of the audio later: making a context can hold the page for a good part of a
+   * frame, which the press that opens it should not wait for. At once when not given.
+   */
+  defer?: (fn: () => void) => void;
 }
 
 /** The switch's own storage key; never part of the save. */
@@ -158,6 +163,7 @@ export class GameSound {
   #master: GainNode | null = null;
   #noise: AudioBuffer | null = null;
   #failed = false;
+  #opening = false;
 
   constructor(deps: SoundDeps) {
     this.#deps = deps;
@@ -189,9 +195,23 @@ export class GameSound {
 
   /** Called on the player's touches and keys: browsers only let audio start from one. */
   unlock(): void {
-    if (!this.#enabled || this.#hidden) return;
-    const context = this.#ensureContext();
-    if (context && context.state !== 'running') context.resume().catch(() => {});
+    if (!this.#enabled || this.#hidden || this.#failed) return;
+    const context = this.#context;
+    // a context already made resumes within the press, as the strictest browsers ask
+    if (context) {
+      if (context.state !== 'running') context.resume().catch(() => {});
+      return;
+    }
+    if (this.#opening) return;
+    this.#opening = true;
+    const open = () => {
+      this.#opening = false;
+      if (!this.#enabled || this.#hidden) return;
+      const made = this.#ensureContext();
+      if (made && made.state !== 'running') made.resume().catch(() => {});
+    };
+    if (this.#deps.defer) this.#deps.defer(open);
+    else open();
   }
 
   /** A hidden page stays silent, and its context rests. */
@@ -315,6 +335,8 @@ export function browserSoundDeps(): SoundDeps {
     },
     storage: browserStorageOrNull(),
     vibrate: typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? (p) => navigator.vibrate(p) : undefined,
+    // after the press has been drawn
+    defer: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
 }
 
