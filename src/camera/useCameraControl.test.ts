@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { buildingAnchors } from '../rules';
-import { focusCamera, type CameraTransform, type ViewportSize, type WorldBox } from './camera';
+import { focusCamera, panelCover, type CameraTransform, type ViewportSize, type WorldBox } from './camera';
 import { useCameraControl, type CameraClock, type CameraControlOptions } from './useCameraControl';
 
 afterEach(cleanup);
@@ -165,6 +165,57 @@ describe('selecting buildings', () => {
     expectCamera(cam().committedCamera, focusCamera(picture('research'), { w: 390, h: 844 }));
   });
 
+  it('a panel measured before the first frame moves where the glide ends, not its time or curve', () => {
+    const { cam, fake } = setup({ w: 390, h: 844 }, picture);
+    const vp = { w: 390, h: 844 };
+    act(() => cam().selectBuilding('miners'));
+    act(() => cam().fitPanel(0.45));
+    const target = focusCamera(picture('miners'), vp, { ...panelCover, sheetShare: 0.45 });
+    expect(target).not.toEqual(focusCamera(picture('miners'), vp));
+    fake.frame(0);
+    fake.frame(210);
+    const e = 0.875;
+    expectCamera(cam().committedCamera, { x: target.x * e, y: target.y * e, scale: 0.51 + (target.scale - 0.51) * e });
+    fake.frame(420);
+    expectCamera(cam().committedCamera, target);
+  });
+
+  it('a panel that grows after the glide glides the building clear of it again', () => {
+    const { cam, fake } = setup({ w: 390, h: 844 }, picture);
+    const vp = { w: 390, h: 844 };
+    act(() => cam().selectBuilding('hauler'));
+    act(() => cam().fitPanel(0.4));
+    fake.frame(420);
+    act(() => cam().fitPanel(0.4));
+    expect(fake.frames.size).toBe(0);
+    act(() => cam().fitPanel(0.6));
+    expect(fake.frames.size).toBe(1);
+    fake.frame(1000);
+    expectCamera(cam().committedCamera, focusCamera(picture('hauler'), vp, { ...panelCover, sheetShare: 0.6 }));
+  });
+
+  it.each([0, -0.2, 1.5, NaN])('ignores a measured share of %f, and any while no panel is open', (share) => {
+    const { cam, fake } = setup({ w: 390, h: 844 }, picture);
+    act(() => cam().fitPanel(0.5));
+    expect(fake.frames.size).toBe(0);
+    act(() => cam().selectBuilding('miners'));
+    act(() => cam().fitPanel(share));
+    fake.frame(420);
+    expectCamera(cam().committedCamera, focusCamera(picture('miners'), { w: 390, h: 844 }));
+  });
+
+  it('forgets the measured panel when it closes', () => {
+    const { cam, fake } = setup({ w: 390, h: 844 }, picture);
+    act(() => cam().selectBuilding('miners'));
+    act(() => cam().fitPanel(0.4));
+    fake.frame(420);
+    act(() => cam().selectBuilding(null));
+    fake.frame(1000);
+    act(() => cam().selectBuilding('beasts'));
+    fake.frame(2000);
+    expectCamera(cam().committedCamera, focusCamera(picture('beasts'), { w: 390, h: 844 }));
+  });
+
   it('without a picture, centres the point 64 above the anchor', () => {
     const { cam, fake } = setup({ w: 390, h: 844 });
     act(() => cam().selectBuilding('miners'));
@@ -257,7 +308,7 @@ describe('selecting buildings', () => {
     const first = cam();
     act(() => first.selectBuilding('miners'));
     hook.rerender();
-    for (const key of ['viewportHandlers', 'selectBuilding', 'glideCamera', 'commitCamera', 'liveCamera'] as const) {
+    for (const key of ['viewportHandlers', 'selectBuilding', 'glideCamera', 'commitCamera', 'liveCamera', 'fitPanel'] as const) {
       expect(cam()[key]).toBe(first[key]);
     }
   });

@@ -6,6 +6,7 @@ import {
   focusCamera,
   focusLift,
   glideMs,
+  panelCover,
   sameCamera,
   zoomCommitMs,
   type CameraTransform,
@@ -50,6 +51,8 @@ export interface CameraControl {
   selectBuilding: (building: BuildingId | null) => void;
   glideCamera: (target: CameraTransform) => void;
   commitCamera: () => void;
+  /** the open panel was measured: it covers this share of the window's height */
+  fitPanel: (share: number) => void;
 }
 
 const startCamera: CameraTransform = Object.freeze({ x: 0, y: 0, scale: defaultZoom });
@@ -79,6 +82,10 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
   const lastDragMoved = useRef(false);
   const commitTimer = useRef<{ handle: unknown } | null>(null);
   const glideFrame = useRef<{ handle: unknown } | null>(null);
+  // where the running glide ends; a measured panel may move it before the glide is over
+  const glideTarget = useRef<CameraTransform | null>(null);
+  // the share of the height the open panel takes, once measured; its tallest until then
+  const panelShare = useRef<number>(panelCover.sheetShare);
 
   // The live camera is set to every committed value at the moment it is committed, so the two
   // agree as soon as the screen has redrawn.
@@ -93,6 +100,7 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
     if (!glideFrame.current) return;
     clock().cancelAnimationFrame(glideFrame.current.handle);
     glideFrame.current = null;
+    glideTarget.current = null;
   }, [use]);
 
   const glideCamera = useCallback(
@@ -103,16 +111,24 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
       if (use('reducedMotion')()) return setBoth(to);
       const from = { ...liveCamera.current };
       const startedAt = clock().monotonic();
+      glideTarget.current = to;
       const frame = (time: number) => {
         // a frame stamped before the start counts as the start
         const p = Math.min(1, Math.max(0, (time - startedAt) / glideMs));
         const e = easeOutCubic(p);
-        setBoth({ x: lerp(from.x, to.x, e), y: lerp(from.y, to.y, e), scale: lerp(from.scale, to.scale, e) });
+        const end = glideTarget.current ?? to;
+        setBoth({ x: lerp(from.x, end.x, e), y: lerp(from.y, end.y, e), scale: lerp(from.scale, end.scale, e) });
         glideFrame.current = p < 1 ? { handle: clock().requestAnimationFrame(frame) } : null;
+        if (p >= 1) glideTarget.current = null;
       };
       glideFrame.current = { handle: clock().requestAnimationFrame(frame) };
     },
     [cancelGlide, setBoth, use],
+  );
+
+  const focusFor = useCallback(
+    (building: BuildingId) => focusCamera(use('focusBox')(building), use('windowSize')(), { ...panelCover, sheetShare: panelShare.current }),
+    [use],
   );
 
   const selectBuilding = useCallback(
@@ -127,14 +143,28 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
       if (building !== null) {
         // stepping from building to building keeps the camera from before the first
         if (previous === null) returnCamera.current = { ...liveCamera.current };
-        glideCamera(focusCamera(use('focusBox')(building), use('windowSize')()));
+        glideCamera(focusFor(building));
       } else if (returnCamera.current) {
         const back = returnCamera.current;
         returnCamera.current = null;
+        panelShare.current = panelCover.sheetShare;
         glideCamera(back);
       }
     },
-    [glideCamera, use],
+    [glideCamera, focusFor],
+  );
+
+  const fitPanel = useCallback(
+    (share: number) => {
+      const building = selectedRef.current;
+      if (building === null || !(share > 0 && share <= 1) || share === panelShare.current) return;
+      panelShare.current = share;
+      const target = focusFor(building);
+      // a glide under way ends at the refined place instead, in the same time and curve
+      if (glideFrame.current && glideTarget.current) glideTarget.current = target;
+      else if (!sameCamera(liveCamera.current, target)) glideCamera(target);
+    },
+    [glideCamera, focusFor],
   );
 
   const viewportHandlers = useMemo<ViewportCallbacks>(
@@ -175,5 +205,5 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
     [cancelGlide, use],
   );
 
-  return { committedCamera, liveCamera, viewportHandlers, selectedBuilding, selectBuilding, glideCamera, commitCamera };
+  return { committedCamera, liveCamera, viewportHandlers, selectedBuilding, selectBuilding, glideCamera, commitCamera, fitPanel };
 }

@@ -74,7 +74,7 @@ const GameView = memo(function GameView() {
   useTabTitle();
 
   const camera = useCameraControl({ clock, focusBox });
-  const { committedCamera, viewportHandlers, selectedBuilding, selectBuilding } = camera;
+  const { committedCamera, viewportHandlers, selectedBuilding, selectBuilding, fitPanel } = camera;
 
   // Floating damage numbers.
   const [popups, setPopups] = useState<readonly TapPopup[]>([]);
@@ -127,6 +127,23 @@ const GameView = memo(function GameView() {
     const selector = keyChunk ? `[data-chunk-id="${CSS.escape(keyChunk.id)}"]` : '[data-testid="rock-hit-area"]';
     stage.current?.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true });
   }, [visibleChunks, keyChunk]);
+  // The focus keeps the building clear of the panel as it really stands: measured as it opens
+  // (before the glide's first frame) and again whenever its content makes it taller or shorter.
+  const panelOpen = selectedBuilding !== null;
+  useLayoutEffect(() => {
+    const sheet = panelOpen ? stage.current?.querySelector<HTMLElement>('[data-testid="building-panel"]') : null;
+    if (!sheet) return;
+    const measure = () => {
+      const height = sheet.offsetParent?.clientHeight ?? 0;
+      // nothing laid out yet (or no layout at all): the focus keeps to the panel's tallest
+      if (height > 0 && sheet.offsetHeight > 0) fitPanel((height - sheet.offsetTop) / height);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(sheet);
+    return () => watch.disconnect();
+  }, [panelOpen, fitPanel]);
   // A closed panel hands the focus back to the building it showed.
   useLayoutEffect(() => {
     const was = focused.current.building;
