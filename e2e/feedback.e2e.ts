@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, collectAt, openGame, tapRock } from './helpers';
+import { chunkCenters, collectAt, openGame, saveKey, storedSave, tapRock } from './helpers';
 
 interface AudioLog {
   contexts: number;
@@ -66,4 +66,32 @@ test('the tab title shows the gold', async ({ page }) => {
   const [c] = await chunkCenters(page);
   await collectAt(page, c);
   await expect(page).toHaveTitle('1 gold — Stalactite Miner', { timeout: 2500 });
+});
+
+test('the sound switch in the settings is remembered on its own, and switched off the game stays silent', async ({ page }) => {
+  const audio = await watchAudio(page);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Settings' });
+  const sound = sheet.getByRole('switch', { name: 'Sound' });
+  await expect(sound).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: `test-results/sound-switch-${test.info().project.name}.png` });
+  await sound.click();
+  await expect(sound).toHaveAttribute('aria-checked', 'false');
+  await expect(sound).toHaveText('Off');
+  await sound.screenshot({ path: `test-results/sound-switch-off-${test.info().project.name}.png` });
+  expect(await page.evaluate(() => localStorage.getItem('bravane_idle_sound'))).toBe('off');
+  await sheet.getByRole('button', { name: 'Close settings' }).click();
+  await tapRock(page);
+  await expect.poll(async () => (await storedSave(page))?.state.tutorialComplete).toBe(true);
+  // the save knows nothing of the switch
+  expect(await page.evaluate((key) => localStorage.getItem(key), saveKey)).not.toMatch(/sound/i);
+
+  await page.reload();
+  await expect(page.getByTestId('stalactite')).toBeVisible();
+  await tapRock(page, 5);
+  await page.waitForTimeout(300);
+  expect(await audio()).toMatchObject({ started: 0 });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Sound' })).toHaveAttribute('aria-checked', 'false');
 });

@@ -7,6 +7,7 @@ import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
+import { SoundSwitch } from './SoundSwitch';
 import { swallow } from './swallow';
 import styles from './SaveControls.module.css';
 
@@ -73,7 +74,11 @@ export const SaveControls = memo(function SaveControls({ engine, now = Date.now 
           </div>
         )}
       </div>
-      {open && <SettingsSheet engine={engine} now={now} onClose={close} />}
+      {open && (
+        <SettingsSheet engine={engine} now={now} onClose={close}>
+          <SoundSwitch />
+        </SettingsSheet>
+      )}
     </div>
   );
 });
