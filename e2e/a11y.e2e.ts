@@ -116,7 +116,7 @@ test('the first minutes by keyboard alone: hit the rock, collect, open Miners, u
 test.describe('asked for less motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the panel and the dialog appear in place', async ({ page }) => {
+  test('the panel and the dialog appear in place; a claimed dialog leaves the focus on the rock', async ({ page }) => {
     await seedSave(page, { units: { miners: 1 }, awayMs: 180_000 });
     await openGame(page);
     // at once at their resting place: no slide up, no growing
@@ -125,6 +125,8 @@ test.describe('asked for less motion', () => {
     expect(await card.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     await page.keyboard.press('Escape');
     await expect(card).toHaveCount(0);
+    // claimed by Escape; the keyboard is left on the rock
+    expect(await focused(page)).toBe('Hit the rock');
 
     await page.locator('[data-testid="building"][data-building="miners"]').evaluate((el) => (el as HTMLElement).click());
     const sheet = page.getByTestId('building-panel');

@@ -144,6 +144,14 @@ const GameView = memo(function GameView() {
     watch.observe(sheet);
     return () => watch.disconnect();
   }, [panelOpen, fitPanel]);
+  // A claimed welcome-back reward leaves the focus on the rock, where play begins.
+  const rewardOpen = offlineGains !== null;
+  const hadReward = useRef(rewardOpen);
+  useLayoutEffect(() => {
+    const was = hadReward.current;
+    hadReward.current = rewardOpen;
+    if (was && !rewardOpen && focusIsLost()) stage.current?.querySelector<HTMLElement>('[data-testid="rock-hit-area"]')?.focus({ preventScroll: true });
+  }, [rewardOpen]);
   // A closed panel hands the focus back to the building it showed.
   useLayoutEffect(() => {
     const was = focused.current.building;
