@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { isTouch, landedChunkCenters, openGame, saveKey, storedSave, tapRock } from './helpers';
 
@@ -245,4 +246,39 @@ test('a huge stored text that is not a save: the player may download it, and the
   await tapRock(page, 1);
   await page.clock.fastForward(10_000);
   expect((await storedSave(page))!.state.rockHealth).toBeLessThan(2000);
+});
+
+test('axe finds nothing serious on the settings sheet, its confirm step, the save notice and the tab screen', async ({ page, context }) => {
+  const serious = async (where: string) => {
+    const { violations } = await new AxeBuilder({ page: where === 'tab screen' ? other : page }).analyze();
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  let other = page;
+  await page.clock.install();
+  await seed(page, saveOf({ gold: 12 }));
+  await openGame(page);
+  await page.clock.fastForward(10_000);
+  const sheet = await openSettings(page);
+  await expect(sheet.getByTestId('backup-list')).toBeVisible();
+  await sheet.getByTestId('import-text').fill('junk');
+  await sheet.getByRole('button', { name: 'Check save' }).click();
+  await expect(sheet.getByTestId('import-error')).toBeVisible();
+  const found = await serious('sheet');
+  await sheet.getByRole('button', { name: 'Reset game' }).click();
+  found.push(...(await serious('confirm')));
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await page.clock.fastForward(10_000);
+  await expect(page.getByTestId('save-failing')).toBeVisible();
+  found.push(...(await serious('notice')));
+  other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('tab-taken')).toBeVisible();
+  found.push(...(await serious('tab screen')));
+  expect(found).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The save's own corner of the HUD: the gear that opens the settings sheet, and the notices
 // that tell the player when saving fails or an old save could not be read.
 
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
@@ -15,11 +15,13 @@ export interface SaveControlsProps {
   engine: GameEngine;
   /** the clock the sheet's "… ago" texts use; the wall clock by default */
   now?: () => number;
+  /** further settings (the sound switch), drawn at the top of the settings sheet */
+  children?: ReactNode;
 }
 
 const stopPress = { onPointerDown: swallow, onClick: swallow, onTouchStart: swallow, onWheel: swallow };
 
-export const SaveControls = memo(function SaveControls({ engine, now = Date.now }: SaveControlsProps) {
+export const SaveControls = memo(function SaveControls({ engine, now = Date.now, children }: SaveControlsProps) {
   const subscribe = useCallback((l: () => void) => engine.subscribe(l), [engine]);
   const saveFailing = useSyncExternalStore(subscribe, () => engine.saveFailing);
   const unreadable = useSyncExternalStore(subscribe, () => engine.unreadableSave);
@@ -77,6 +79,7 @@ export const SaveControls = memo(function SaveControls({ engine, now = Date.now 
       {open && (
         <SettingsSheet engine={engine} now={now} onClose={close}>
           <SoundSwitch />
+          {children}
         </SettingsSheet>
       )}
     </div>
