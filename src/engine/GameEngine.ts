@@ -3,7 +3,7 @@
 
 import { chunkCount, defaultGameState, type GameState } from '../rules';
 import * as actions from './actions';
-import { autosaveMs, tapPruneMs, tickMs } from './constants';
+import { autosaveMs, tapPruneMs, tapWindowMs, tickMs } from './constants';
 import { collectorTick } from './collectors';
 import * as damage from './damage';
 import { fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
@@ -21,14 +21,16 @@ import {
   type SaveReading,
 } from './persistence';
 import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
-import { damageTick, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
+import { damageTick, tapPruneTick, tapSumOf, walkerTick } from './ticks';
 
 export class GameEngine {
   readonly #platform: EnginePlatform;
   #state: GameState;
   #offlineGains: OfflineGains | null;
   #tapHistory: readonly TapRecord[] = [];
-  #tapDps: { history: readonly TapRecord[]; value: number } | null = null;
+  /** the amounts of the tap history added up in its order, kept as taps come and go: an
+   * autoclicker's ten thousand records are not summed again on every tap */
+  #tapSum = 0;
   #limiter: BreakLimiter;
   #chunkSerial = 0;
   readonly #listeners = new Set<() => void>();
@@ -107,9 +109,7 @@ export class GameEngine {
   }
 
   get tapDPS(): number {
-    const history = this.#tapHistory;
-    if (this.#tapDps?.history !== history) this.#tapDps = { history, value: tapDpsOf(history) };
-    return this.#tapDps.value;
+    return this.#tapSum / (tapWindowMs / 1000);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -182,6 +182,7 @@ export class GameEngine {
     this.#state = reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState();
     this.#offlineGains = null;
     this.#tapHistory = [];
+    this.#tapSum = 0;
     this.#limiter = fullLimiter(this.#platform.now());
     this.#save();
     this.#notify();
@@ -234,6 +235,7 @@ export class GameEngine {
     const pruned = tapPruneTick(this.#tapHistory, this.#platform.now());
     if (pruned === this.#tapHistory) return;
     this.#tapHistory = pruned;
+    this.#tapSum = tapSumOf(pruned);
     this.#notify();
   };
 
@@ -247,7 +249,10 @@ export class GameEngine {
   #takeDamage(outcome: DamageOutcome): boolean {
     this.#limiter = outcome.limiter;
     this.#chunkSerial = outcome.chunkSerial;
-    if (outcome.tap) this.#tapHistory = [...this.#tapHistory, outcome.tap];
+    if (outcome.tap) {
+      this.#tapHistory = [...this.#tapHistory, outcome.tap];
+      this.#tapSum += outcome.tap.amount;
+    }
     const changed = outcome.state !== this.#state || outcome.tap !== null;
     this.#state = outcome.state;
     return changed;

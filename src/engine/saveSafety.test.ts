@@ -245,3 +245,25 @@ describe('reading a save handed in', () => {
     expect(reading.ok ? true : reading.reason).toBe(expected);
   });
 });
+
+describe('a storm of taps', () => {
+  it('keeps tapDPS equal to the history it sums, through pruning, and the limiter exact', () => {
+    const { engine, platform } = game(stateWith({}, { tutorialComplete: true }));
+    const amounts = [0.1, 0.2, 0.3, 1e-9, 7];
+    for (let i = 0; i < 3000; i++) {
+      platform.advance(1);
+      engine.dealDamage(amounts[i % amounts.length], true);
+    }
+    const broken = engine.state.chunksBroken;
+    const sum = () => engine.tapHistory.reduce((s, t) => s + t.amount, 0) / 10;
+    expect(engine.tapDPS).toBe(sum());
+    platform.advance(9_000);
+    expect(engine.tapDPS).toBe(sum());
+    expect(engine.tapHistory.length).toBeLessThan(3000);
+    platform.advance(3_000);
+    expect(engine.tapHistory).toEqual([]);
+    expect(engine.tapDPS).toBe(0);
+    // 3 s of taps worth 900 chunks: four breaks at once and one per 250 ms after, no more
+    expect(broken).toBe(4 + 3000 / 250);
+  });
+});

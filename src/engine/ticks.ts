@@ -44,8 +44,13 @@ export function tapPruneTick(history: readonly TapRecord[], now: number): readon
 }
 
 /** Damage per second of the taps still in the window. */
-export function tapDpsOf(history: readonly TapRecord[]): number {
+/** The taps' amounts added up in their order. */
+export function tapSumOf(history: readonly TapRecord[]): number {
   let sum = 0;
   for (const t of history) sum += t.amount;
-  return sum / (tapWindowMs / 1000);
+  return sum;
+}
+
+export function tapDpsOf(history: readonly TapRecord[]): number {
+  return tapSumOf(history) / (tapWindowMs / 1000);
 }
