@@ -282,3 +282,16 @@ test('axe finds nothing serious on the settings sheet, its confirm step, the sav
   found.push(...(await serious('tab screen')));
   expect(found).toEqual([]);
 });
+
+for (const debug of [false, true]) {
+  test(`the gear sits just below the rock card${debug ? ', also with the "Double Gold" button' : ''}`, async ({ page }) => {
+    if (debug) await page.addInitScript(() => ((window as { __NATIVE_DEBUG__?: boolean }).__NATIVE_DEBUG__ = true));
+    await openGame(page);
+    if (debug) await expect(page.getByRole('button', { name: 'Double Gold' })).toBeVisible();
+    const card = (await page.getByRole('region', { name: 'Rock' }).boundingBox())!;
+    const gear = (await page.getByRole('button', { name: 'Settings' }).boundingBox())!;
+    expect(gear.y).toBeGreaterThanOrEqual(card.y + card.height);
+    expect(gear.y - (card.y + card.height)).toBeLessThan(16);
+    expect(gear.x + gear.width).toBeCloseTo(card.x + card.width, 0);
+  });
+}

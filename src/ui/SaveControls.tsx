@@ -5,6 +5,7 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNo
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
+import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
 import { SoundSwitch } from './SoundSwitch';
@@ -26,6 +27,8 @@ export const SaveControls = memo(function SaveControls({ engine, now = Date.now,
   const saveFailing = useSyncExternalStore(subscribe, () => engine.saveFailing);
   const unreadable = useSyncExternalStore(subscribe, () => engine.unreadableSave);
   const welcomeBack = useSyncExternalStore(subscribe, () => engine.offlineGains !== null);
+  // the rock card grows by its "Double Gold" button in a debug host
+  const debug = useHostDebugFlag();
   const [open, setOpen] = useState(false);
   const gear = useRef<HTMLButtonElement>(null);
   const close = useCallback(() => {
@@ -34,7 +37,7 @@ export const SaveControls = memo(function SaveControls({ engine, now = Date.now,
   }, []);
 
   return (
-    <div className={styles.layer} style={layerVars}>
+    <div className={debug ? `${styles.layer} ${styles.debug}` : styles.layer} style={layerVars}>
       {/* nothing of it while the welcome-back dialog takes every press */}
       {!welcomeBack && (
         <button
