@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chunkCenters, collectAt, openGame, saveKey, storedSave, tapRock } from './helpers';
+import { chunkCenters, collectAt, openGame, saveKey, seedSave, storedSave, tapRock } from './helpers';
 
 interface AudioLog {
   contexts: number;
@@ -94,4 +94,18 @@ test('the sound switch in the settings is remembered on its own, and switched of
   expect(await audio()).toMatchObject({ started: 0 });
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('switch', { name: 'Sound' })).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the last chunk of a rock buzzes the device once', async ({ page }) => {
+  await page.addInitScript(() => {
+    const buzzes: unknown[] = [];
+    (window as unknown as { __buzzes: unknown[] }).__buzzes = buzzes;
+    Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: (pattern: unknown) => (buzzes.push(pattern), true) });
+  });
+  await seedSave(page, { chunksBroken: 273 });
+  await openGame(page);
+  await expect(page.getByTestId('rock-level')).toHaveText('1');
+  await tapRock(page, 6);
+  await expect(page.getByTestId('rock-level')).toHaveText('2');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __buzzes: unknown[] }).__buzzes)).toEqual([[30, 40, 60]]);
 });

@@ -14,21 +14,28 @@ export interface SaveSetup {
   tutorialsDone?: boolean;
   /** how long ago the game was saved */
   awayMs?: number;
+  /** chunks already broken off the level-1 rock */
+  chunksBroken?: number;
 }
 
 /**
  * Starts the page from a save written the way the game writes it (a fresh rock at level 1). It is
  * written on the first load only, so a reload shows what the game itself saved.
  */
+/** The health of a level-1 rock with `broken` of its 274 chunks gone (5 hit points each); the fresh game's 2000 for none. */
+function rockOf(broken: number) {
+  return broken > 0 ? { rockHealth: (274 - broken) * 5, maxRockHealth: 274 * 5 } : { rockHealth: 2000, maxRockHealth: 2000 };
+}
+
 export async function seedSave(page: Page, setup: SaveSetup = {}): Promise<void> {
-  const { gold = 0, totalGoldEarned = gold, units = {}, tutorialsDone = true, awayMs = 0 } = setup;
+  const { gold = 0, totalGoldEarned = gold, units = {}, tutorialsDone = true, awayMs = 0, chunksBroken = 0 } = setup;
   const buildings: Record<string, unknown> = {};
   for (const id of buildingIds) {
     const n = units[id] ?? 0;
     buildings[id] = { unlocked: n >= 1, units: n, upgrades: {} };
   }
   const state = {
-    gold, totalGoldEarned, rockLevel: 1, rockHealth: 2000, maxRockHealth: 2000, chunksBroken: 0,
+    gold, totalGoldEarned, rockLevel: 1, ...rockOf(chunksBroken), chunksBroken,
     looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
     tutorialComplete: tutorialsDone, collectTutorialComplete: tutorialsDone,
   };
