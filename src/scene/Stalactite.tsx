@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
 import { worldLayers } from '../display/layers';
+import { play } from '../display/animate';
 import { RockTile } from './RockTile';
 import styles from './Stalactite.module.css';
 
@@ -13,6 +13,7 @@ export interface StalactiteProps {
 
 const squashMs = 140;
 const pressedScale = 0.98;
+const squashKeyframes: Keyframe[] = [1, 0.92, 1.04, 1].map((k, i) => ({ offset: i / 3, transform: `scale(${k})` }));
 
 /** The unbroken chunks. Tiles later in the breaking order draw over earlier ones. */
 const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
@@ -106,17 +107,24 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
 
-  const squash = useMotionValue(1);
-  const press = useMotionValue(1);
-  const squashScale = useTransform(squash, [0, 1 / 3, 2 / 3, 1], [1, 0.92, 1.04, 1]);
-  const scale = useTransform([press, squashScale], ([p, s]: number[]) => p * s);
+  const rock = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const layer = hitLayer.current;
-    if (!layer) return;
-    let squashAnim: { stop: () => void } | null = null;
+    const body = rock.current;
+    if (!layer || !body) return;
+    // The press sinks the rock through its `scale` and the squash bounces it through its
+    // `transform`: the two multiply, and each runs on the compositor.
+    let squashAnim: Animation | null = null;
+    let pressAnim: Animation | null = null;
+    const pressTo = (to: number, ms: number) => {
+      const from = getComputedStyle(body).scale;
+      pressAnim?.cancel();
+      body.style.scale = String(to);
+      pressAnim = play(body, [{ scale: !from || from === 'none' ? '1' : from }, { scale: String(to) }], { duration: ms });
+    };
     const release = () => {
-      animate(press, 1, { duration: 0.08 });
+      pressTo(1, 80);
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
     };
@@ -126,11 +134,10 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     };
     // A native listener, so the press stops here before any camera handler sees it.
     const strike = () => {
-      squashAnim?.stop();
-      squash.set(0);
+      squashAnim?.cancel();
       // one ease-out over the whole run; the keyframes are linear in the eased progress
-      squashAnim = animate(squash, 1, { duration: squashMs / 1000, ease: 'easeOut' });
-      animate(press, pressedScale, { duration: 0.06 });
+      squashAnim = play(body, squashKeyframes, { duration: squashMs, easing: 'ease-out' });
+      pressTo(pressedScale, 60);
       onTapRef.current();
     };
     // A native listener, so the press stops here before any camera handler sees it.
@@ -152,7 +159,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       if (!event.repeat) strike();
     };
     const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') animate(press, 1, { duration: 0.08 });
+      if (event.key === 'Enter' || event.key === ' ') pressTo(1, 80);
     };
     layer.addEventListener('pointerdown', onPointerDown);
     layer.addEventListener('pointermove', onPointerMove);
@@ -165,9 +172,10 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       layer.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
-      squashAnim?.stop();
+      squashAnim?.cancel();
+      pressAnim?.cancel();
     };
-  }, [press, squash]);
+  }, []);
 
   const tint = chunkColorForLevel(level);
   const tinted = useTintedChunk(tint);
@@ -177,13 +185,12 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     width: rockBox.width,
     height: rockBox.height,
     zIndex: worldLayers.rock,
-    scale,
     '--rock-tint': tint,
     ...(tinted ? { '--rock-chunk': tinted } : {}),
   } as unknown as CSSProperties;
 
   return (
-    <motion.div className={styles.rock} style={style as never} data-testid="stalactite" data-level={level} data-tinted={tinted ? 'true' : 'false'}>
+    <div ref={rock} className={styles.rock} style={style} data-testid="stalactite" data-level={level} data-tinted={tinted ? 'true' : 'false'}>
       <Tiles chunksBroken={chunksBroken} />
       <div
         ref={hitLayer}
@@ -194,6 +201,6 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
         tabIndex={0}
         aria-label="Hit the rock"
       />
-    </motion.div>
+    </div>
   );
 });
