@@ -5,16 +5,7 @@ export interface TransformTrack {
   scale?: readonly number[];
 }
 
-/**
- * Keyframes of one whole `transform`. Animated as a single transform, a loop runs on the browser's
- * compositor instead of costing script and style work on every frame, which is what keeps a full
- * mine smooth on a phone.
- */
-export function transformFrames(track: TransformTrack): string[] {
-  const length = Math.max(track.x?.length ?? 0, track.y?.length ?? 0, track.rotate?.length ?? 0, track.scale?.length ?? 0);
-  return Array.from({ length }, (_, i) => transformAt(track, i));
-}
-
+/** One whole `transform` from the `i`th value of each track, so a loop animates a single property the compositor runs. */
 export function transformAt(track: TransformTrack, i: number): string {
   const parts: string[] = [];
   if (track.x || track.y) parts.push(`translate(${track.x?.[i] ?? 0}px, ${track.y?.[i] ?? 0}px)`);

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { motion } from 'motion/react';
 import { buildingDef, type BuildingId, type Vec2 } from '../rules';
 import type { WorldBox } from '../camera';
 import styles from './BuildingView.module.css';
@@ -47,8 +46,6 @@ export function buildingPictureBox(type: BuildingId, anchor: Vec2): WorldBox {
   return { left: anchor.x - halfWidth, right: anchor.x + halfWidth, top: bottom - pictureHeight * scale, bottom };
 }
 
-const pulse = { opacity: [1, 0.45, 1] };
-const pulseTransition = { duration: 1.4, ease: 'easeInOut' as const, repeat: Infinity };
 
 /** A building in the cave: its picture, its name and, when it offers a purchase, a red badge. */
 export const BuildingView = memo(function BuildingView({ type, unlocked, position, hasNotification, onClick }: BuildingViewProps) {
@@ -86,7 +83,7 @@ export const BuildingView = memo(function BuildingView({ type, unlocked, positio
       </div>
       <span className={unlocked ? styles.label : `${styles.label} ${styles.labelLocked}`}>{name.toUpperCase()}</span>
       {hasNotification && (
-        <motion.span className={styles.badge} data-testid="building-badge" animate={pulse} transition={pulseTransition} />
+        <span className={styles.badge} data-testid="building-badge" />
       )}
     </div>
   );

@@ -1,16 +1,11 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { motion } from 'motion/react';
 import { Pointer } from 'lucide-react';
 import type { LooseChunk, Vec2 } from '../rules';
 import { chunkFallMs } from '../engine';
 import { useViewClock } from '../display/GameContext';
 import { landedChunkOf } from './derive';
-import { transformFrames } from '../display/keyframes';
 import styles from './Hints.module.css';
 
-const bigPulse = { opacity: [0, 1, 1, 0], transform: transformFrames({ y: [0, -20, -20, 0], scale: [0.8, 1.2, 1.2, 0.8] }) };
-const smallPulse = { opacity: [0, 1, 1, 0], transform: transformFrames({ y: [0, -8, -8, 0], scale: [0.95, 1.05, 1.05, 0.95] }) };
-const pulseTransition = { duration: 2, times: [0, 1 / 3, 2 / 3, 1], ease: 'easeInOut' as const, repeat: Infinity };
 
 type Anchor = 'center' | 'top' | 'bottom';
 
@@ -52,7 +47,8 @@ const Hint = memo(function Hint({ label, at, anchor, zIndex, iconSize, textSize,
   return (
     <div className={styles.anchor} style={{ left: at.x, top: at.y, zIndex }} data-testid="hint">
       <div style={{ transform: anchorShift[anchor] }}>
-        <motion.div className={styles.hint} animate={big ? bigPulse : smallPulse} transition={pulseTransition}>
+        {/* the pulse is transform and opacity only, so the compositor runs it alone */}
+        <div className={`${styles.hint} ${big ? styles.bigPulse : styles.smallPulse}`}>
           {iconBelow ? (
             <>
               {pill}
@@ -64,7 +60,7 @@ const Hint = memo(function Hint({ label, at, anchor, zIndex, iconSize, textSize,
               {pill}
             </>
           )}
-        </motion.div>
+        </div>
       </div>
     </div>
   );
@@ -108,8 +104,13 @@ interface CollectHintProps {
 
 /** "Tap to Collect!" under the oldest landed chunk, until the player has collected one. */
 export const CollectHint = memo(function CollectHint({ visibleChunks, lowEffects }: CollectHintProps) {
-  const clock = useHintClock(true);
+  // The clock runs only while chunks lie on the floor and none has landed yet: once one has, the
+  // oldest landed chunk stays the oldest until the list changes.
+  const [waiting, setWaiting] = useState(visibleChunks.length > 0);
+  const clock = useHintClock(waiting);
   const landed = useMemo(() => landedChunkOf(visibleChunks, clock, chunkFallMs), [visibleChunks, clock]);
+  const stillWaiting = landed === null && visibleChunks.length > 0;
+  if (stillWaiting !== waiting) setWaiting(stillWaiting);
   if (!landed) return null;
   return (
     <Hint

@@ -41,8 +41,8 @@ describe('MineScaffold', () => {
     expect(added.map((s) => s.dataset.segmentId).sort()).toEqual(
       ['l2-left-plank', 'l2-left-post-a', 'l2-left-post-b', 'l2-right-plank', 'l2-right-post-a', 'l2-right-post-b'],
     );
+    // the fade-in is a CSS animation that runs when an element is inserted, so keeping the shown
+    // elements is what keeps them from fading in again
     expect(before.every((s) => after.includes(s))).toBe(true);
-    // the newcomers start their fade from nothing
-    expect(added.every((s) => s.style.opacity === '0')).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { motion } from 'motion/react';
 import { scaffoldSegments, type ScaffoldSegment } from '../rules';
 import styles from './MineScaffold.module.css';
 
@@ -21,22 +20,17 @@ export function visibleSegments(minerCount: number): ScaffoldSegment[] {
   return scaffoldDrawOrder.filter((s) => s.minUnits <= minerCount);
 }
 
-const fadeIn = { duration: 0.25, ease: 'easeOut' as const };
-
 /** The posts and planks the miners stand on; a level grows in with the first miner on it. */
 export const MineScaffold = memo(function MineScaffold({ minerCount }: MineScaffoldProps) {
   return (
     <div className={styles.scaffold} data-testid="mine-scaffold" style={{ zIndex: 15 }}>
       {visibleSegments(minerCount).map((s) => (
-        <motion.div
+        <div
           key={s.id}
           className={styles.segment}
           data-segment-id={s.id}
           data-segment-type={isSupport(s) ? 'support' : 'plank'}
           style={{ left: s.x - s.width / 2, top: s.y - s.height, width: s.width, height: s.height }}
-          initial={{ opacity: 0, scale: 0.9 }}
-          animate={{ opacity: 1, scale: 1 }}
-          transition={fadeIn}
         />
       ))}
     </div>

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { motion } from 'motion/react';
 import { formatNumber } from '../display/format';
 import { worldLayers } from '../display/layers';
 import styles from './TapPopups.module.css';
@@ -33,15 +32,10 @@ export function sweepPopups(popups: readonly TapPopup[], now: number): readonly 
 const PopupView = memo(function PopupView({ popup, lowEffects, onDone }: { popup: TapPopup; lowEffects: boolean; onDone: (id: number) => void }) {
   return (
     <div className={styles.anchor} style={{ left: popup.x, top: popup.y }}>
-      <motion.div
-        className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`}
-        initial={{ opacity: 0, y: 10, scale: 0.9 }}
-        animate={{ opacity: 1, y: -24, scale: 1 }}
-        transition={{ duration: 0.42, ease: 'easeOut' }}
-        onAnimationComplete={() => onDone(popup.id)}
-      >
+      {/* rises 34 units into place in 0.42 s (CSS), then leaves the list */}
+      <div className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`} onAnimationEnd={() => onDone(popup.id)}>
         -{formatNumber(popup.value, 0)}
-      </motion.div>
+      </div>
     </div>
   );
 });

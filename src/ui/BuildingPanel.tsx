@@ -1,5 +1,4 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { motion } from 'motion/react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
 import { UnitSprite } from '../display/UnitSprite';
@@ -20,8 +19,6 @@ export interface BuildingPanelProps {
   onBuyUpgrade(id: string): void;
 }
 
-
-const enterTransition = { type: 'tween', duration: 0.28, ease: [0.22, 1, 0.36, 1] } as const;
 
 /** The bottom sheet where gold is spent; shown while a building is selected. */
 export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelProps) {
@@ -49,19 +46,16 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
 
   return (
     <>
-      <motion.div
+      <div
         className={styles.backdrop}
         data-testid="panel-backdrop"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.2, ease: 'easeOut' }}
         onPointerDown={swallow}
         onClick={(event) => {
           event.stopPropagation();
           onClosePanel();
         }}
       />
-      <motion.section
+      <section
         ref={sheet}
         className={lowEffects ? `${styles.sheet} ${styles.low}` : styles.sheet}
         data-testid="building-panel"
@@ -70,9 +64,6 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
         aria-modal="true"
         aria-label={def.name}
         tabIndex={-1}
-        initial={{ y: '100%' }}
-        animate={{ y: 0 }}
-        transition={enterTransition}
         onPointerDown={swallow}
         onClick={swallow}
       >
@@ -92,7 +83,7 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
         <div className={styles.body} data-testid="panel-body">
           {unlocked ? <UnlockedBody {...props} building={building} def={def} dps={dps} /> : <LockedBody {...props} building={building} />}
         </div>
-      </motion.section>
+      </section>
     </>
   );
 }

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { MotionConfig } from 'motion/react';
 import { Pickaxe } from 'lucide-react';
 import { totalDps, type BuildingId, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
@@ -63,8 +62,6 @@ export const HudOverlay = memo(function HudOverlay({
   const dps = totalDps(state) + tapDPS;
 
   return (
-    // asked for less motion, the panel and the dialog appear in place instead of sliding or growing
-    <MotionConfig reducedMotion="user">
     <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} style={layerVars} data-testid="hud-overlay">
       <LiveNews state={state} now={now} />
       <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
@@ -91,7 +88,6 @@ export const HudOverlay = memo(function HudOverlay({
         <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={onClaimOfflineGains} />
       )}
     </div>
-    </MotionConfig>
   );
 });
 

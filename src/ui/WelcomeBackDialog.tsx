@@ -1,5 +1,4 @@
 import { memo, useId, useRef } from 'react';
-import { motion } from 'motion/react';
 import type { OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from '../display/format';
 import styles from './WelcomeBackDialog.module.css';
@@ -21,12 +20,9 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
   // It closes only by claiming, so Escape claims: nothing is lost by it.
   useModalFocus(card, { onEscape: onClaim, initial: () => claim.current, restore: true });
   return (
-    <motion.div
+    <div
       className={lowEffects ? `${styles.backdrop} ${styles.low}` : styles.backdrop}
       data-testid="welcome-back-backdrop"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.2, ease: 'easeOut' }}
       onPointerDown={swallow}
       onPointerUp={swallow}
       onMouseDown={swallow}
@@ -34,16 +30,13 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
       onClick={swallow}
       onWheel={swallow}
     >
-      <motion.div
+      <div
         className={styles.card}
         ref={card}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        initial={{ opacity: 0, scale: 0.9 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ type: 'spring', stiffness: 420, damping: 26, mass: 0.8 }}
       >
         <h2 id={titleId} className={styles.title}>
           Welcome Back
@@ -58,7 +51,7 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
         <button ref={claim} type="button" className={styles.claim} onClick={onClaim}>
           Claim Rewards
         </button>
-      </motion.div>
-    </motion.div>
+      </div>
+    </div>
   );
 });
