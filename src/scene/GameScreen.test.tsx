@@ -38,6 +38,24 @@ vi.mock('./RockTile', async (load) => {
   return { ...real, RockTile: counted('tiles', real.RockTile, memo) };
 });
 
+vi.mock('./UnitView', async (load) => {
+  const real = await load<typeof import('./UnitView')>();
+  const { memo } = await import('react');
+  return { ...real, UnitView: counted('units', real.UnitView, memo) };
+});
+vi.mock('./BuildingView', async (load) => {
+  const real = await load<typeof import('./BuildingView')>();
+  const { memo } = await import('react');
+  return { ...real, BuildingView: counted('buildings', real.BuildingView, memo) };
+});
+vi.mock('./HaulerView', async (load) => {
+  const real = await load<typeof import('./HaulerView')>();
+  const { memo } = await import('react');
+  // the collector's own test of its props: it skips the ticks that only move it along its leg
+  const compare = (real.HaulerView as unknown as { compare: Parameters<typeof memo>[1] }).compare;
+  return { ...real, HaulerView: counted('collectors', real.HaulerView, (c) => memo(c, compare)) };
+});
+
 beforeAll(() => {
   // jsdom has no pointer capture or hit testing
   Element.prototype.setPointerCapture ??= () => {};
@@ -73,6 +91,52 @@ describe('GameScreen redraws', () => {
     expect(count('rock')).toBe(1);
     expect([count('background'), count('platforms'), count('tiles')]).toEqual([0, 0, 0]);
     expect(screen.getAllByTestId('loose-chunk')).toHaveLength(1);
+  });
+
+  it('in the heaviest mine, ten ticks redraw no unit, building, platform or background, and a collector only for a new leg', () => {
+    const all = (units: number, ids: string[], level: number) => ({ units, upgrades: Object.fromEntries(ids.map((id) => [id, level])) });
+    const tiers = (prefix: string) => [1, 2, 3].map((n) => `${prefix}_${n}`);
+    const made = engineHolding(
+      stateWith(
+        {
+          miners: all(20, tiers('miners'), 10),
+          beasts: all(20, tiers('beasts'), 10),
+          steamworks: all(20, tiers('steam'), 10),
+          arcane: all(20, tiers('arcane'), 10),
+          hauler: 20,
+          research: all(1, Array.from({ length: 50 }, (_, i) => `res_${i + 1}`), 1),
+        },
+        { rockLevel: 27, tutorialComplete: true, collectTutorialComplete: true },
+      ),
+    );
+    engine = made.engine;
+    const { container } = render(<GameScreen engine={engine} deviceFacts={null} />);
+    // the floor fills as the buildings break four chunks a second, faster than the collectors carry them off
+    act(() => made.platform.advance(40_000));
+    expect(engine.state.looseChunks.length).toBeGreaterThanOrEqual(100);
+    renders.clear();
+
+    let newLegs = 0;
+    for (let tick = 0; tick < 10; tick++) {
+      const before = engine.state.activeHaulers;
+      act(() => made.platform.advance(100));
+      engine.state.activeHaulers.forEach((h, i) => {
+        const was = before[i];
+        if (!was || h.startPos !== was.startPos || h.endPos !== was.endPos || h.state !== was.state || h.targetChunkId !== was.targetChunkId) newLegs++;
+      });
+    }
+    expect([count('units'), count('buildings'), count('platforms'), count('background'), count('tiles')]).toEqual([0, 0, 0, 0, 0]);
+    expect(count('collectors')).toBe(newLegs);
+    expect(newLegs).toBeLessThan(20 * 10);
+
+    // what the scene draws: the caps per building, one view per collector, at most the floor's 100 chunks
+    const drawn = (form: string) => container.querySelectorAll(`[data-testid="unit-view"][data-form="${form}"]`).length;
+    expect([drawn('miner'), drawn('burrow'), drawn('drill'), drawn('soldier')]).toEqual([20, 10, 10, 5]);
+    expect(screen.getAllByTestId('hauler')).toHaveLength(20);
+    expect(screen.getAllByTestId('loose-chunk').length).toBeLessThanOrEqual(100);
+    const world = screen.getByTestId('camera-world');
+    // 274 rock tiles, two elements a chunk, and a few each for the 65 unit, collector and building views
+    expect(world.querySelectorAll('*').length).toBeLessThanOrEqual(900);
   });
 
   it('a camera drag redraws nothing until it ends', () => {

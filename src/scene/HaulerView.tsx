@@ -34,6 +34,10 @@ export function haulerFacesLeft(data: Hauler): boolean {
   return data.endPos.x < data.startPos.x;
 }
 
+/** The carried chunk's tint, or null while it carries none. */
+const shownTint = ({ data, chunkColor }: HaulerViewProps) =>
+  data.state === 'carrying_back' && data.targetChunkId !== null ? (data.carriedColor ?? chunkColor) : null;
+
 const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
 
 /**
@@ -98,7 +102,7 @@ export const HaulerView = memo(
         {/* the box's bottom edge stands 6 % of its height below the point */}
         <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
           <div className={idle ? styles.fill : `${styles.fill} ${styles.bob}`}>
-            {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: data.carriedColor ?? chunkColor }} />}
+            {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
             <div
               className={idle ? `${styles.fill} ${styles.wobble}` : styles.fill}
               style={idle ? { animationDelay: `${phase}s` } : undefined}
@@ -114,10 +118,10 @@ export const HaulerView = memo(
       </div>
     );
   },
-  // Only a new leg, a new load or a new colour changes the drawing; the progress along a leg is
-  // the animation's business.
+  // Only a new leg, a new load or a new colour on show changes the drawing; the progress along a
+  // leg is the animation's business.
   (a, b) =>
-    a.chunkColor === b.chunkColor &&
+    shownTint(a) === shownTint(b) &&
     a.data.id === b.data.id &&
     a.data.state === b.data.state &&
     a.data.targetChunkId === b.data.targetChunkId &&
