@@ -3,7 +3,11 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GameEngine, TabLock, browserStorage, browserTabPlatform, type TabPlatform } from '../engine';
+import { GameProvider } from '../display/GameContext';
+import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from '../display/effects';
+import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
+import { HudOverlay } from '../ui';
 import { SaveControls } from '../ui/SaveControls';
 import { TabTakenScreen } from './TabTakenScreen';
 
@@ -12,11 +16,17 @@ export interface AppProps {
   tabPlatform?: TabPlatform;
   /** makes the engine once this tab holds the game */
   makeEngine?: (ownsSave: () => boolean) => GameEngine;
+  /** device facts for the reduced-effects decision; the browser's by default */
+  deviceFacts?: DeviceFacts | null;
 }
 
 const defaultEngine = (ownsSave: () => boolean) => new GameEngine({ mayWrite: ownsSave });
 
-export function App({ tabPlatform, makeEngine = defaultEngine }: AppProps) {
+const hud = (selection: BuildingSelection) => <HudOverlay {...selection} />;
+
+export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts }: AppProps) {
+  // decided once: flipping it mid-game would restyle everything at once
+  const [lowEffects] = useState(() => decideLowEffects(deviceFacts === undefined ? browserDeviceFacts() : deviceFacts));
   const [session] = useState(() => {
     let engine: GameEngine | null = null;
     const listeners = new Set<() => void>();
@@ -76,10 +86,10 @@ export function App({ tabPlatform, makeEngine = defaultEngine }: AppProps) {
 
   if (engine) {
     return (
-      <>
-        <GameScreen engine={engine} />
+      <GameProvider engine={engine} lowEffects={lowEffects}>
+        <GameScreen overlay={hud} />
         <SaveControls engine={engine} />
-      </>
+      </GameProvider>
     );
   }
   if (status === 'elsewhere' || status === 'taking') {

@@ -12,6 +12,8 @@ export const worldLayers = {
   /** the research and beasts ledges, behind the main deck where they meet it */
   ledge: 11,
   mainPlatform: 12,
+  /** the miners' posts and planks */
+  scaffold: 15,
   miner: 30,
   building: 30,
   walker: 40,

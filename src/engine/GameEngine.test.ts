@@ -115,6 +115,27 @@ describe('GameEngine', () => {
     expect(engine.tapHistory).toEqual([]);
   });
 
+  it("a tap on the rock deals a tap's damage, and the first one completes the tutorial and saves, as one change", () => {
+    const storage = new FlakyStorage();
+    const { engine, listener } = engineWith({ storage });
+    const plain = engineWith().engine;
+    engine.tapRock();
+    plain.dealDamage(1, true);
+    plain.completeTutorial();
+    expect(engine.state).toEqual(plain.state);
+    expect(engine.state.tutorialComplete).toBe(true);
+    expect(engine.tapHistory).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(storage.writes).toEqual([saveKey]);
+    expect(JSON.parse(storage.getItem(saveKey)!).state.tutorialComplete).toBe(true);
+
+    engine.tapRock();
+    plain.dealDamage(1, true);
+    expect(engine.state).toEqual(plain.state);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(storage.writes).toHaveLength(1); // later taps wait for the autosave
+  });
+
   it('runs the collectors, the damage and the walkers every 100 ms as one change', () => {
     const { engine, listener, platform } = engineWith({ storage: savedGame(stateWith({ hauler: 1 }, { gold: 5 })) });
     engine.unlockBuilding('miners');

@@ -126,6 +126,17 @@ export class GameEngine {
     if (this.#takeDamage(outcome)) this.#notify();
   };
 
+  /** A player's tap on the rock; the first one also completes the tap tutorial. */
+  tapRock = (): void => {
+    let changed = this.#takeDamage(damage.dealDamage(this.#state, 1, true, this.#damageContext()));
+    if (!this.#state.tutorialComplete) {
+      this.#state = actions.completeTutorial(this.#state);
+      this.#save();
+      changed = true;
+    }
+    if (changed) this.#notify();
+  };
+
   collectChunk = (id: string): void => {
     this.#apply(actions.collectChunk(this.#state, id), false);
   };

@@ -1,9 +1,11 @@
-import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ComponentType, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameEngine } from '../engine';
 import { stateWith } from '../test/fixtures';
 import { engineHolding } from '../test/renderGame';
+import { GameProvider } from '../display/GameContext';
+import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from './GameScreen';
 
 // Count how often the world's views render, by wrapping each in a Profiler inside its own memo
@@ -37,6 +39,21 @@ vi.mock('./RockTile', async (load) => {
   const { memo } = await import('react');
   return { ...real, RockTile: counted('tiles', real.RockTile, memo) };
 });
+vi.mock('./UnitView', async (load) => {
+  const real = await load<typeof import('./UnitView')>();
+  const { memo } = await import('react');
+  return { ...real, UnitView: counted('units', real.UnitView, memo) };
+});
+vi.mock('./BuildingView', async (load) => {
+  const real = await load<typeof import('./BuildingView')>();
+  const { memo } = await import('react');
+  return { ...real, BuildingView: counted('buildings', real.BuildingView, memo) };
+});
+vi.mock('./MineScaffold', async (load) => {
+  const real = await load<typeof import('./MineScaffold')>();
+  const { memo } = await import('react');
+  return { ...real, MineScaffold: counted('scaffold', real.MineScaffold, memo) };
+});
 
 vi.mock('./UnitView', async (load) => {
   const real = await load<typeof import('./UnitView')>();
@@ -67,29 +84,47 @@ beforeAll(() => {
 const engineWithMiners = (units: number) => engineHolding(stateWith({ miners: units }, { tutorialComplete: true }));
 
 let engine: GameEngine | null = null;
+
+/** The screen over `engine`, with an overlay that shows only the selection and closes it. */
+const screenOf = (engine: GameEngine, overlay?: (selection: BuildingSelection) => ReactNode) => (
+  <GameProvider engine={engine}>
+    <GameScreen overlay={overlay} />
+  </GameProvider>
+);
+const stubPanel = ({ selectedBuilding, selectBuilding }: BuildingSelection) =>
+  selectedBuilding && (
+    <div data-testid="building-panel" data-building={selectedBuilding}>
+      <button type="button">Next building</button>
+      <div data-testid="panel-backdrop" onClick={() => selectBuilding(null)} />
+    </div>
+  );
+
 beforeEach(() => renders.clear());
 afterEach(() => engine?.dispose());
 
 const count = (id: string) => renders.get(id) ?? 0;
 
 describe('GameScreen redraws', () => {
-  it('damage ticks redraw the rock only when a chunk breaks, and never the tiles, platforms or background', () => {
+  it('damage ticks redraw the rock only when a chunk breaks, and never the tiles, platforms, background, units, buildings or scaffold', () => {
     const made = engineWithMiners(1); // 0.1 damage a tick: a chunk every 50 ticks
     engine = made.engine;
-    render(<GameScreen engine={engine} deviceFacts={null} />);
+    render(screenOf(engine));
     expect(count('tiles')).toBe(274);
     expect(count('platforms')).toBe(3);
+    expect([count('units'), count('buildings'), count('scaffold')]).toEqual([1, 6, 1]);
     renders.clear();
+    const still = () => [count('background'), count('platforms'), count('tiles'), count('units'), count('buildings'), count('scaffold')];
 
     act(() => made.platform.advance(30 * 100));
     expect(engine.state.chunksBroken).toBe(0);
     expect(engine.state.rockHealth).toBeLessThan(1370);
-    expect([count('background'), count('platforms'), count('rock'), count('tiles')]).toEqual([0, 0, 0, 0]);
+    expect(count('rock')).toBe(0);
+    expect(still()).toEqual([0, 0, 0, 0, 0, 0]);
 
     act(() => made.platform.advance(30 * 100));
     expect(engine.state.chunksBroken).toBe(1);
     expect(count('rock')).toBe(1);
-    expect([count('background'), count('platforms'), count('tiles')]).toEqual([0, 0, 0]);
+    expect(still()).toEqual([0, 0, 0, 0, 0, 0]);
     expect(screen.getAllByTestId('loose-chunk')).toHaveLength(1);
   });
 
@@ -145,7 +180,7 @@ describe('GameScreen redraws', () => {
     let commits = 0;
     render(
       <Profiler id="screen" onRender={() => (commits += 1)}>
-        <GameScreen engine={engine} deviceFacts={null} />
+        {screenOf(engine)}
       </Profiler>,
     );
     const viewport = screen.getByTestId('camera-viewport');
@@ -165,7 +200,7 @@ describe('GameScreen by keyboard', () => {
   it('Enter on the one reachable chunk collects it and hands the focus on, the last to the rock', () => {
     const made = engineWithMiners(0);
     engine = made.engine;
-    render(<GameScreen engine={engine} deviceFacts={null} />);
+    render(screenOf(engine));
     act(() => engine!.dealDamage(1e9, true));
     const lying = engine.state.looseChunks.length;
     expect(lying).toBeGreaterThan(1);
@@ -189,7 +224,7 @@ describe('GameScreen by keyboard', () => {
   it('a building opened with Enter gets the focus back when its panel closes', () => {
     const made = engineWithMiners(1);
     engine = made.engine;
-    render(<GameScreen engine={engine} deviceFacts={null} />);
+    render(screenOf(engine, stubPanel));
     const miners = screen.getByRole('button', { name: /^Miners/ });
     act(() => miners.focus());
     fireEvent.keyDown(miners, { key: 'Enter' });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { scaffoldSegments, type ScaffoldSegment } from '../rules';
+import { worldLayers } from '../display/layers';
 import styles from './MineScaffold.module.css';
 
 export interface MineScaffoldProps {
@@ -7,7 +8,7 @@ export interface MineScaffoldProps {
   minerCount: number;
 }
 
-const isSupport = (segment: ScaffoldSegment) => segment.id.includes('post') || segment.id.includes('brace');
+const isSupport = (segment: ScaffoldSegment) => segment.id.includes('post');
 
 /** Supports first, then planks, so the planks always cover the posts. */
 export const scaffoldDrawOrder: readonly ScaffoldSegment[] = [
@@ -23,7 +24,7 @@ export function visibleSegments(minerCount: number): ScaffoldSegment[] {
 /** The posts and planks the miners stand on; a level grows in with the first miner on it. */
 export const MineScaffold = memo(function MineScaffold({ minerCount }: MineScaffoldProps) {
   return (
-    <div className={styles.scaffold} data-testid="mine-scaffold" style={{ zIndex: 15 }}>
+    <div className={styles.scaffold} data-testid="mine-scaffold" style={{ zIndex: worldLayers.scaffold }}>
       {visibleSegments(minerCount).map((s) => (
         <div
           key={s.id}

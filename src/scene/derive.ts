@@ -1,4 +1,4 @@
-import { carriedChunkIds, type GameState, type Hauler, type LooseChunk, type SpawningUnit, type Vec2 } from '../rules';
+import { carriedChunkIds, type Hauler, type LooseChunk, type SpawningUnit, type Vec2 } from '../rules';
 
 /** Chunks drawn on the floor: every loose chunk except those a collector is carrying home. */
 export function visibleChunksOf(looseChunks: readonly LooseChunk[], haulers: readonly Hauler[]): readonly LooseChunk[] {
@@ -48,5 +48,3 @@ export function nearestChunkOf(visible: readonly LooseChunk[], center: Vec2): Lo
   }
   return best;
 }
-
-export type { GameState };

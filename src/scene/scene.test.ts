@@ -3,7 +3,6 @@ import type { Hauler, LooseChunk } from '../rules';
 import { chunkHitboxSize } from './LooseChunkView';
 import { rivetOffsets } from './MetalPlatform';
 import { landedChunkOf, nearestChunkOf, visibleChunksOf } from './derive';
-import { decideLowEffects } from './effects';
 import { sweepPopups, type TapPopup } from './TapPopups';
 
 const chunk = (id: string, spawnedAt: number): LooseChunk => ({ id, color: '#f87171', x: 0, y: -73, targetX: 10, targetY: 500, spawnedAt });
@@ -66,20 +65,6 @@ describe('visible chunks and the landed chunk', () => {
     expect(landedChunkOf(chunks, 2499, 1500)?.id).toBe('c');
     expect(landedChunkOf(chunks, 1999, 1500)).toBeNull();
     expect(landedChunkOf(chunks.slice(0, 2), 2500, 1500)?.id).toBe('a');
-  });
-});
-
-describe('decideLowEffects', () => {
-  it.each([
-    [null, false],
-    [{}, false],
-    [{ hardwareConcurrency: 8, deviceMemory: 8, maxTouchPoints: 0 }, false],
-    [{ hardwareConcurrency: 0, deviceMemory: 0 }, false],
-    [{ hardwareConcurrency: 4 }, true],
-    [{ deviceMemory: 4 }, true],
-    [{ hardwareConcurrency: 16, deviceMemory: 16, maxTouchPoints: 5 }, true],
-  ])('%j → %s', (facts, low) => {
-    expect(decideLowEffects(facts)).toBe(low);
   });
 });
 

@@ -12,11 +12,11 @@ export interface HeldGame {
   platform: FakePlatform;
 }
 
-/** An engine that starts from `state` (saved just now, so nothing is owed for time away). */
-export function engineHolding(state: GameState = defaultGameState()): HeldGame {
+/** An engine that starts from `state`, saved `awayMs` ago (by default just now, so nothing is owed for time away). */
+export function engineHolding(state: GameState = defaultGameState(), awayMs = 0): HeldGame {
   const storage = new MemoryStorage();
   const platform = createFakePlatform({ storage });
-  storage.setItem(saveKey, JSON.stringify({ state, savedAt: platform.time }));
+  storage.setItem(saveKey, JSON.stringify({ state, savedAt: platform.time - awayMs }));
   return { engine: new GameEngine(platform), platform };
 }
 

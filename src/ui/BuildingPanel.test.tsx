@@ -1,24 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { defaultGameState, upgradesByBuilding } from '../rules';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { defaultGameState, upgradesByBuilding, type GameState } from '../rules';
 import { stateWith as owning } from '../test/fixtures';
-
-const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
+import { engineHolding, renderWithGame } from '../test/renderGame';
 import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';
 
-function renderPanel(over: Partial<BuildingPanelProps> = {}) {
+const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
+
+/** The panel over an engine holding `state`. */
+function renderPanel(over: Partial<BuildingPanelProps> = {}, state: GameState = defaultGameState()) {
   const props: BuildingPanelProps = {
-    state: defaultGameState(),
     selectedBuilding: 'miners',
-    lowEffects: false,
     onClosePanel: vi.fn(),
     onSelectBuilding: vi.fn(),
-    onBuyUnit: vi.fn(),
-    onUnlockBuilding: vi.fn(),
-    onBuyUpgrade: vi.fn(),
     ...over,
   };
-  return { props, ...render(<BuildingPanel {...props} />) };
+  return { props, ...renderWithGame(<BuildingPanel {...props} />, engineHolding(state)) };
 }
 
 const panel = () => screen.getByTestId('building-panel');
@@ -47,7 +44,7 @@ describe('BuildingPanel', () => {
 
   it('buys units and upgrades of an unlocked building', () => {
     const state = stateWith(100, { miners: { units: 3, upgrades: { miners_1: 2 } } });
-    const { props } = renderPanel({ state });
+    const { engine } = renderPanel({}, state);
     expect(within(panel()).getByRole('heading', { name: 'Miners' })).toBeInTheDocument();
     expect(screen.getByTestId('unit-count')).toHaveTextContent('3 / 20');
     expect(screen.getByText('Upgrades')).toBeInTheDocument();
@@ -55,7 +52,9 @@ describe('BuildingPanel', () => {
     const unit = screen.getByRole('button', { name: 'Buy miner for 20 gold' });
     expect(unit).toHaveTextContent('Buy Unit (20 G)');
     fireEvent.click(unit);
-    expect(props.onBuyUnit).toHaveBeenCalledWith('miners');
+    expect(engine.state.buildings.miners?.units).toBe(4);
+    expect(engine.state.gold).toBe(80);
+    expect(screen.getByTestId('unit-count')).toHaveTextContent('4 / 20');
 
     const row = screen.getAllByTestId('upgrade-row')[0];
     expect(row).toHaveTextContent('Sharpened Pickaxes');
@@ -63,12 +62,14 @@ describe('BuildingPanel', () => {
     const upgrade = within(row).getByRole('button', { name: 'Sharpened Pickaxes, level 2, upgrade for 35 gold' });
     expect(upgrade).toHaveTextContent('35 G');
     fireEvent.click(upgrade);
-    expect(props.onBuyUpgrade).toHaveBeenCalledWith('miners_1');
+    expect(engine.state.buildings.miners?.upgrades.miners_1).toBe(3);
+    expect(engine.state.gold).toBe(45);
+    expect(screen.getAllByTestId('upgrade-row')[0]).toHaveTextContent('Lvl 3');
   });
 
   it('shows the dot exactly on the buttons that can be pressed, and disabled ones do nothing', () => {
     // 65 gold: the unit (20) and the first two upgrades (17, 65) are affordable, the third (300) is not
-    const { props } = renderPanel({ state: stateWith(65, { miners: 3 }) });
+    const { engine } = renderPanel({}, stateWith(65, { miners: 3 }));
     const unit = screen.getByTestId('unit-button');
     const rows = screen.getAllByTestId('upgrade-button');
     expect([unit, ...rows].map((b) => [b.getAttribute('aria-disabled') === 'false', within(b).queryByTestId('buy-dot') !== null])).toEqual([
@@ -77,32 +78,34 @@ describe('BuildingPanel', () => {
       [true, true],
       [false, false],
     ]);
+    const before = engine.state;
     fireEvent.click(rows[2]);
-    expect(props.onBuyUpgrade).not.toHaveBeenCalled();
+    expect(engine.state).toBe(before);
   });
 
   it('offers the unlock of a locked building', () => {
-    const { props } = renderPanel({ selectedBuilding: 'research', state: stateWith(250) });
+    const { engine } = renderPanel({ selectedBuilding: 'research' }, stateWith(250));
     expect(screen.getByText('Building Locked')).toBeInTheDocument();
     expect(screen.getByText('Unlock this building to start automating your mining operations.')).toBeInTheDocument();
     expect(screen.queryByTestId('unit-button')).toBeNull();
     const unlock = screen.getByRole('button', { name: 'Unlock Lab for 250 gold' });
     expect(unlock).toHaveTextContent('Unlock for 250 Gold');
     fireEvent.click(unlock);
-    expect(props.onUnlockBuilding).toHaveBeenCalledWith('research');
+    expect(engine.state.buildings.research?.unlocked).toBe(true);
+    expect(engine.state.gold).toBe(0);
   });
 
   it('follows an unlock with the unlocked view in the same panel', () => {
-    const { props, rerender } = renderPanel({ selectedBuilding: 'hauler', state: stateWith(40) });
+    renderPanel({ selectedBuilding: 'hauler' }, stateWith(40));
     const sheet = panel();
-    rerender(<BuildingPanel {...props} state={stateWith(0, { hauler: 1 })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock collectors for 40 gold' }));
     expect(panel()).toBe(sheet);
     expect(screen.queryByText('Building Locked')).toBeNull();
     expect(screen.getByTestId('unit-count')).toHaveTextContent('1 / 20');
   });
 
   it('shows the Lab as research rows without units, levels or gains', () => {
-    renderPanel({ selectedBuilding: 'research', state: stateWith(0, { research: 1 }) });
+    renderPanel({ selectedBuilding: 'research' }, stateWith(0, { research: 1 }));
     expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
     expect(screen.getByText('Global Research')).toBeInTheDocument();
     expect(screen.queryByTestId('unit-button')).toBeNull();
@@ -115,13 +118,13 @@ describe('BuildingPanel', () => {
 
   it('shows only the heading once all research is bought', () => {
     const upgrades = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
-    renderPanel({ selectedBuilding: 'research', state: stateWith(1e12, { research: { units: 1, upgrades } }) });
+    renderPanel({ selectedBuilding: 'research' }, stateWith(1e12, { research: { units: 1, upgrades } }));
     expect(screen.getByText('Global Research')).toBeInTheDocument();
     expect(screen.queryAllByTestId('upgrade-row')).toHaveLength(0);
   });
 
   it('names the collectors in lower case and shows their DPS as 0', () => {
-    renderPanel({ selectedBuilding: 'hauler', state: stateWith(0, { hauler: 4 }) });
+    renderPanel({ selectedBuilding: 'hauler' }, stateWith(0, { hauler: 4 }));
     expect(within(panel()).getByRole('heading', { name: 'collectors' })).toBeInTheDocument();
     expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
     expect(screen.getByTestId('total-dps')).toHaveTextContent(/^0$/);
@@ -133,13 +136,13 @@ describe('BuildingPanel from the keyboard', () => {
   const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
 
   it('is a modal named after its building, and the focus lands on its main purchase', () => {
-    renderPanel({ state: stateWith(100, { miners: 3 }) });
+    renderPanel({}, stateWith(100, { miners: 3 }));
     expect(screen.getByRole('dialog', { name: 'Miners' })).toHaveAttribute('aria-modal', 'true');
     expect(document.activeElement).toBe(screen.getByTestId('unit-button'));
   });
 
   it('wraps Tab and Shift+Tab around inside, and Escape closes it', () => {
-    const { props } = renderPanel({ state: stateWith(100, { miners: 3 }) });
+    const { props } = renderPanel({}, stateWith(100, { miners: 3 }));
     const buttons = within(panel()).getAllByRole('button');
     act(() => buttons[buttons.length - 1].focus());
     tab();
@@ -167,24 +170,26 @@ describe('BuildingPanel from the keyboard', () => {
   it('brings back focus that wanders out of it', () => {
     const outside = document.createElement('button');
     document.body.append(outside);
-    renderPanel({ state: stateWith(100, { miners: 3 }) });
+    renderPanel({}, stateWith(100, { miners: 3 }));
     act(() => outside.focus());
     expect(panel().contains(document.activeElement)).toBe(true);
     outside.remove();
   });
 
   it('keeps the focus on a button that a purchase leaves unaffordable, and moves it on when an unlock replaces the card', () => {
-    const { props, rerender } = renderPanel({ state: stateWith(20, { miners: 3 }) });
+    renderPanel({}, stateWith(20, { miners: 3 }));
     const unit = screen.getByTestId('unit-button');
     expect(document.activeElement).toBe(unit);
-    rerender(<BuildingPanel {...props} state={stateWith(0, { miners: 4 })} />);
+    fireEvent.click(unit);
     expect(document.activeElement).toBe(unit);
     expect(unit).toHaveAttribute('aria-disabled', 'true');
     expect(unit).toHaveAccessibleName('Buy miner for 28 gold');
+    cleanup();
 
-    rerender(<BuildingPanel {...props} selectedBuilding="hauler" state={stateWith(40)} />);
-    act(() => screen.getByTestId('unlock-button').focus());
-    rerender(<BuildingPanel {...props} selectedBuilding="hauler" state={stateWith(0, { hauler: 1 })} />);
+    renderPanel({ selectedBuilding: 'hauler' }, stateWith(40));
+    const unlock = screen.getByTestId('unlock-button');
+    act(() => unlock.focus());
+    fireEvent.click(unlock);
     expect(document.activeElement).toBe(screen.getByTestId('unit-button'));
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
+import { useEngine, useGame, useLowEffects } from '../display/GameContext';
 import { UnitSprite } from '../display/UnitSprite';
 import { formatNumber } from '../display/format';
 import { rowGainLabel, rowOffer, rowOfferName, stepBuilding, unitOffer, unitOfferName, unlockOffer, unlockOfferName, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
@@ -9,14 +10,9 @@ import styles from './BuildingPanel.module.css';
 import { swallow } from './swallow';
 
 export interface BuildingPanelProps {
-  state: GameState;
   selectedBuilding: BuildingId | null;
-  lowEffects: boolean;
   onClosePanel(): void;
   onSelectBuilding(b: BuildingId): void;
-  onBuyUnit(b: BuildingId): void;
-  onUnlockBuilding(b: BuildingId): void;
-  onBuyUpgrade(id: string): void;
 }
 
 
@@ -25,6 +21,7 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
   const building = props.selectedBuilding;
   const def = building === null ? undefined : buildingDef(building);
   if (building === null || !def) return null;
+  // only an open panel follows the game
   return <OpenPanel {...props} building={building} def={def} />;
 });
 
@@ -38,7 +35,9 @@ function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
  * focus stays on the step button. It holds the keyboard like a dialog and Escape closes it.
  */
 function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef }) {
-  const { state, building, def, lowEffects, onClosePanel, onSelectBuilding } = props;
+  const { building, def, onClosePanel, onSelectBuilding } = props;
+  const state = useGame((g) => g.state);
+  const lowEffects = useLowEffects();
   const sheet = useRef<HTMLElement>(null);
   useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase(sheet.current) });
   const unlocked = state.buildings[building]?.unlocked === true;
@@ -81,7 +80,7 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
           </StepButton>
         </header>
         <div className={styles.body} data-testid="panel-body">
-          {unlocked ? <UnlockedBody {...props} building={building} def={def} dps={dps} /> : <LockedBody {...props} building={building} />}
+          {unlocked ? <UnlockedBody state={state} building={building} def={def} dps={dps} /> : <LockedBody state={state} building={building} />}
         </div>
       </section>
     </>
@@ -118,14 +117,19 @@ function BuyButton({ offer, name, size, onClick, testId }: { offer: Offer; name:
   );
 }
 
+/** Previews drawn bigger than the rest, at their own scale. */
 const previewScale: Partial<Record<BuildingId, number>> = { miners: 0.924, hauler: 1.306 };
 
-type BodyProps = BuildingPanelProps & { building: BuildingId };
+interface BodyProps {
+  state: GameState;
+  building: BuildingId;
+}
 
-function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: BodyProps & { def: BuildingDef; dps: string }) {
-  const isLab = building === 'research';
+function UnlockedBody({ state, building, def, dps }: BodyProps & { def: BuildingDef; dps: string }) {
+  const engine = useEngine();
+  const isLab = def.sellsResearch;
   const units = state.buildings[building]?.units ?? 0;
-  const bigPreview = building === 'miners' || building === 'hauler';
+  const scale = previewScale[building];
   return (
     <div className={styles.unlocked}>
       {!isLab && (
@@ -139,8 +143,8 @@ function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: Bo
                   <span className={styles.maxUnits}>{`/ ${def.maxUnits}`}</span>
                 </span>
               </div>
-              <div className={bigPreview ? `${styles.preview} ${styles.previewBig}` : styles.preview} aria-hidden="true">
-                <UnitSprite type={building} scale={previewScale[building] ?? 1.2} isStatic />
+              <div className={scale !== undefined ? `${styles.preview} ${styles.previewBig}` : styles.preview} aria-hidden="true">
+                <UnitSprite type={building} scale={scale ?? 1.2} isStatic />
               </div>
             </div>
             <div className={styles.card}>
@@ -154,7 +158,7 @@ function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: Bo
             offer={unitOffer(state, building)}
             name={unitOfferName(state, building)}
             size="large"
-            onClick={() => onBuyUnit(building)}
+            onClick={() => engine.buyUnit(building)}
             testId="unit-button"
           />
         </>
@@ -162,15 +166,14 @@ function UnlockedBody({ state, building, def, dps, onBuyUnit, onBuyUpgrade }: Bo
       <section className={styles.upgrades}>
         <h3 className={styles.upgradesHeading}>{isLab ? 'Global Research' : 'Upgrades'}</h3>
         {upgradeRows(state, building).map((row) => (
-          <UpgradeRowView key={row.upgrade.id} building={building} row={row} onBuy={onBuyUpgrade} />
+          <UpgradeRowView key={row.upgrade.id} building={building} isLab={isLab} row={row} onBuy={engine.buyUpgrade} />
         ))}
       </section>
     </div>
   );
 }
 
-function UpgradeRowView({ building, row, onBuy }: { building: BuildingId; row: UpgradeRow; onBuy(id: string): void }) {
-  const isLab = building === 'research';
+function UpgradeRowView({ building, isLab, row, onBuy }: { building: BuildingId; isLab: boolean; row: UpgradeRow; onBuy(id: string): void }) {
   const gain = rowGainLabel(building, row);
   const Icon = isLab ? FlaskConical : Zap;
   return (
@@ -193,7 +196,8 @@ function UpgradeRowView({ building, row, onBuy }: { building: BuildingId; row: U
   );
 }
 
-function LockedBody({ state, building, onUnlockBuilding }: BodyProps) {
+function LockedBody({ state, building }: BodyProps) {
+  const engine = useEngine();
   return (
     <div className={styles.locked}>
       <FlaskConical className={styles.lockedIcon} size={48} aria-hidden="true" />
@@ -203,7 +207,7 @@ function LockedBody({ state, building, onUnlockBuilding }: BodyProps) {
         offer={unlockOffer(state, building)}
         name={unlockOfferName(building)}
         size="large"
-        onClick={() => onUnlockBuilding(building)}
+        onClick={() => engine.unlockBuilding(building)}
         testId="unlock-button"
       />
     </div>

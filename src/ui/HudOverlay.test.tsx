@@ -1,30 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { defaultGameState, totalDps, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
 import { formatNumber } from '../display/format';
-import { HudOverlay, type HudOverlayProps } from './HudOverlay';
+import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
+import { HudOverlay, healthRatio, type HudOverlayProps } from './HudOverlay';
+import { WelcomeBackDialog } from './WelcomeBackDialog';
 
 function props(over: Partial<HudOverlayProps> = {}): HudOverlayProps {
-  return {
-    state: defaultGameState(),
-    offlineGains: null,
-    tapDPS: 0,
-    onClaimOfflineGains: vi.fn(),
-    onDebugDoubleGold: vi.fn(),
-    selectedBuilding: null,
-    onClosePanel: vi.fn(),
-    onSelectBuilding: vi.fn(),
-    onBuyUnit: vi.fn(),
-    onUnlockBuilding: vi.fn(),
-    onBuyUpgrade: vi.fn(),
-    ...over,
-  };
+  return { selectedBuilding: null, selectBuilding: vi.fn(), ...over };
 }
 
 function withState(over: Partial<GameState>): GameState {
   return { ...defaultGameState(), ...over };
 }
+
+/** The overlay over an engine holding `state`. */
+function renderHud(state: GameState = defaultGameState(), over: Partial<HudOverlayProps> = {}, game: HeldGame = engineHolding(state)) {
+  return renderWithGame(<HudOverlay {...props(over)} />, game);
+}
+
+/** A game left for three minutes with one miner: 9 gold waits to be claimed. */
+const awayGame = () => {
+  const base = defaultGameState();
+  return engineHolding({ ...base, buildings: { ...base.buildings, miners: { unlocked: true, units: 1, upgrades: {} } } }, 180_000);
+};
 
 const gains = (over: Partial<OfflineGains> = {}): OfflineGains => ({
   gold: 1500,
@@ -36,12 +36,11 @@ const gains = (over: Partial<OfflineGains> = {}): OfflineGains => ({
 afterEach(() => {
   cleanup();
   delete window.__NATIVE_DEBUG__;
-  vi.useRealTimers();
 });
 
 describe('gold card', () => {
   it('shows a fresh game as 0 gold and 0 DPS without a tapping part', () => {
-    render(<HudOverlay {...props()} />);
+    renderHud();
     expect(screen.getByTestId('gold')).toHaveTextContent(/^0$/);
     expect(screen.getByTestId('dps')).toHaveTextContent(/^0 DPS$/);
     expect(screen.queryByText(/tapping/)).toBeNull();
@@ -54,7 +53,11 @@ describe('gold card', () => {
     });
     const buildings = totalDps(state);
     expect(buildings).toBeGreaterThan(0);
-    render(<HudOverlay {...props({ state, tapDPS: 2.5 })} />);
+    const { engine } = renderHud(state);
+    // 25 taps in the last ten seconds
+    act(() => {
+      for (let i = 0; i < 25; i++) engine.dealDamage(1, true);
+    });
     expect(screen.getByText(`${formatNumber(buildings + 2.5)} DPS`)).toBeInTheDocument();
     expect(screen.getByText('(+2.5 tapping)')).toBeInTheDocument();
   });
@@ -64,15 +67,15 @@ describe('gold card', () => {
     [1234.5, '1.2K'],
     [0.9, '0'],
   ])('shows gold %s as %s (rounded down first)', (gold, text) => {
-    render(<HudOverlay {...props({ state: withState({ gold }) })} />);
+    renderHud(withState({ gold }));
     expect(screen.getByTestId('gold')).toHaveTextContent(new RegExp(`^${text.replace('.', '\\.')}$`));
   });
 });
 
 describe('rock card', () => {
   it('writes the level as a plain number', () => {
-    render(<HudOverlay {...props({ state: withState({ rockLevel: 1234 }) })} />);
-    expect(screen.getByTestId('rock-level')).toHaveTextContent(/^1234$/);
+    renderHud(withState({ rockLevel: 1023 }));
+    expect(screen.getByTestId('rock-level')).toHaveTextContent(/^1023$/);
   });
 
   it.each([
@@ -82,21 +85,38 @@ describe('rock card', () => {
     ['over-full, clamped', 2600, 2000, 'scaleX(1)'],
     ['negative, clamped', -5, 2000, 'scaleX(0)'],
     ['zero maximum', 10, 0, 'scaleX(0)'],
-    ['non-finite maximum', 10, Infinity, 'scaleX(0)'],
-    ['non-finite health', NaN, 2000, 'scaleX(0)'],
   ])('health bar %s', (_name, rockHealth, maxRockHealth, transform) => {
-    render(<HudOverlay {...props({ state: withState({ rockHealth, maxRockHealth }) })} />);
+    renderHud(withState({ rockHealth, maxRockHealth }));
     expect(screen.getByTestId('health-fill').style.transform).toBe(transform);
+  });
+
+  // a save cannot carry these, but a broken figure must still draw an empty bar
+  it.each([
+    ['non-finite maximum', 10, Infinity],
+    ['non-finite health', NaN, 2000],
+    ['negative maximum', 10, -5],
+  ])('health bar %s is empty', (_name, health, maxHealth) => {
+    expect(healthRatio(health, maxHealth)).toBe(0);
+  });
+
+  it('follows the rock as it is hit', () => {
+    const { engine } = renderHud();
+    act(() => engine.dealDamage(10));
+    const { rockHealth, maxRockHealth } = engine.state;
+    expect(rockHealth).toBeLessThan(maxRockHealth);
+    expect(screen.getByTestId('health-fill').style.transform).toBe(`scaleX(${rockHealth / maxRockHealth})`);
   });
 });
 
 describe('welcome-back dialog', () => {
   it('is shown exactly while offline gains are pending', () => {
-    const { rerender } = render(<HudOverlay {...props()} />);
+    renderHud();
     expect(screen.queryByRole('dialog')).toBeNull();
-    rerender(<HudOverlay {...props({ offlineGains: gains() })} />);
+    cleanup();
+    renderHud(undefined, {}, awayGame());
     expect(screen.getByRole('dialog', { name: 'Welcome Back' })).toBeInTheDocument();
-    rerender(<HudOverlay {...props({ offlineGains: null })} />);
+    expect(screen.getByText('+9 Gold')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Claim Rewards' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -106,7 +126,7 @@ describe('welcome-back dialog', () => {
     [5_430_000, '1h 30m'],
     [28_800_000, '8h'],
   ])('reads %s ms away as %s', (consideredMs, text) => {
-    render(<HudOverlay {...props({ offlineGains: gains({ consideredMs }) })} />);
+    render(<WelcomeBackDialog gains={gains({ consideredMs })} onClaim={() => {}} />);
     expect(screen.getByText(/Offline time:/)).toHaveTextContent(`Offline time: ${text}`);
   });
 
@@ -115,20 +135,20 @@ describe('welcome-back dialog', () => {
     [12_345, '+12.3K Gold'],
     [57.5, '+58 Gold'],
   ])('reads a reward of %s as %s', (gold, text) => {
-    render(<HudOverlay {...props({ offlineGains: gains({ gold }) })} />);
+    render(<WelcomeBackDialog gains={gains({ gold })} onClaim={() => {}} />);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('claims through its button and swallows every other press', () => {
-    const onClaimOfflineGains = vi.fn();
-    const onDebugDoubleGold = vi.fn();
     const outerClick = vi.fn();
     const outerDown = vi.fn();
     window.__NATIVE_DEBUG__ = true;
-    render(
+    const game = awayGame();
+    renderWithGame(
       <div onClick={outerClick} onPointerDown={outerDown}>
-        <HudOverlay {...props({ offlineGains: gains(), onClaimOfflineGains, onDebugDoubleGold })} />
+        <HudOverlay {...props()} />
       </div>,
+      game,
     );
     const backdrop = screen.getByTestId('welcome-back-backdrop');
     fireEvent.pointerDown(backdrop);
@@ -136,28 +156,34 @@ describe('welcome-back dialog', () => {
     fireEvent.click(screen.getByText('Welcome Back'));
     expect(outerClick).not.toHaveBeenCalled();
     expect(outerDown).not.toHaveBeenCalled();
-    expect(onClaimOfflineGains).not.toHaveBeenCalled();
+    expect(game.engine.offlineGains).not.toBeNull();
+    expect(game.engine.state.gold).toBe(0); // nor did the press reach "Double Gold" beneath
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Claim Rewards' }));
-    expect(onClaimOfflineGains).toHaveBeenCalledTimes(1);
+    expect(game.engine.offlineGains).toBeNull();
+    expect(game.engine.state.gold).toBe(9);
     expect(outerClick).not.toHaveBeenCalled();
   });
 });
 
 describe('host debug flag', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
+  /** The overlay on a fresh engine, and how many timers it has running beside the engine's own. */
+  function renderPolled(state: GameState = defaultGameState()) {
+    const game = engineHolding(state);
+    const engineTimers = game.platform.activeTimers;
+    const result = renderHud(undefined, {}, game);
+    return { ...result, pollers: () => game.platform.activeTimers - engineTimers, advance: (ms: number) => act(() => game.platform.advance(ms)) };
+  }
 
   it('shows "Double Gold" for a boolean true, and the button doubles the gold', () => {
     window.__NATIVE_DEBUG__ = true;
-    const onDebugDoubleGold = vi.fn();
-    render(<HudOverlay {...props({ onDebugDoubleGold })} />);
+    const { engine, pollers } = renderPolled(withState({ gold: 21 }));
     fireEvent.click(screen.getByRole('button', { name: 'Double Gold' }));
-    expect(onDebugDoubleGold).toHaveBeenCalledTimes(1);
+    expect(engine.state.gold).toBe(42);
+    expect(screen.getByTestId('gold')).toHaveTextContent(/^42$/);
     // answered at once: nothing is left polling
-    expect(vi.getTimerCount()).toBe(0);
+    expect(pollers()).toBe(0);
   });
 
   it.each([
@@ -166,47 +192,47 @@ describe('host debug flag', () => {
     ['a number', 1],
   ])('keeps polling without a button while the value is %s', (_name, value) => {
     window.__NATIVE_DEBUG__ = value;
-    render(<HudOverlay {...props()} />);
-    act(() => void vi.advanceTimersByTime(2000));
+    const { pollers, advance } = renderPolled();
+    advance(2000);
     expect(screen.queryByRole('button', { name: 'Double Gold' })).toBeNull();
-    expect(vi.getTimerCount()).toBe(1);
+    expect(pollers()).toBe(1);
   });
 
   it('takes the first boolean at the next 250 ms reading and ignores later changes', () => {
     window.__NATIVE_DEBUG__ = 'true';
-    render(<HudOverlay {...props()} />);
-    act(() => void vi.advanceTimersByTime(3000));
+    const { pollers, advance } = renderPolled();
+    advance(3000);
     window.__NATIVE_DEBUG__ = true;
-    act(() => void vi.advanceTimersByTime(249));
+    advance(249);
     expect(screen.queryByRole('button', { name: 'Double Gold' })).toBeNull();
-    act(() => void vi.advanceTimersByTime(1));
+    advance(1);
     expect(screen.getByRole('button', { name: 'Double Gold' })).toBeInTheDocument();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(pollers()).toBe(0);
 
     window.__NATIVE_DEBUG__ = false;
-    act(() => void vi.advanceTimersByTime(5000));
+    advance(5000);
     expect(screen.getByRole('button', { name: 'Double Gold' })).toBeInTheDocument();
   });
 
   it('stays off once answered false, even when the host later says true', () => {
     window.__NATIVE_DEBUG__ = false;
-    render(<HudOverlay {...props()} />);
+    const { advance } = renderPolled();
     window.__NATIVE_DEBUG__ = true;
-    act(() => void vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(screen.queryByRole('button', { name: 'Double Gold' })).toBeNull();
   });
 
   it('stops polling on teardown', () => {
-    const { unmount } = render(<HudOverlay {...props()} />);
-    expect(vi.getTimerCount()).toBe(1);
+    const { unmount, pollers } = renderPolled();
+    expect(pollers()).toBe(1);
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(pollers()).toBe(0);
   });
 });
 
 describe('frame', () => {
   it('holds the building panel while a building is selected', () => {
-    const { rerender } = render(<HudOverlay {...props()} />);
+    const { rerender } = renderHud();
     expect(screen.queryByTestId('building-panel')).toBeNull();
     rerender(<HudOverlay {...props({ selectedBuilding: 'miners' })} />);
     expect(screen.getByTestId('hud-overlay')).toContainElement(screen.getByTestId('building-panel'));
@@ -215,8 +241,7 @@ describe('frame', () => {
 
 describe('welcome-back dialog from the keyboard', () => {
   it('takes the focus on its claim button, keeps it there, and claims on Escape', () => {
-    const onClaimOfflineGains = vi.fn();
-    render(<HudOverlay {...props({ offlineGains: gains(), onClaimOfflineGains })} />);
+    const { engine } = renderHud(undefined, {}, awayGame());
     const claim = screen.getByRole('button', { name: 'Claim Rewards' });
     expect(screen.getByRole('dialog', { name: 'Welcome Back' })).toHaveAttribute('aria-modal', 'true');
     expect(document.activeElement).toBe(claim);
@@ -224,16 +249,16 @@ describe('welcome-back dialog from the keyboard', () => {
     fireEvent.keyDown(claim, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(claim);
     fireEvent.keyDown(claim, { key: 'Escape' });
-    expect(onClaimOfflineGains).toHaveBeenCalledTimes(1);
+    expect(engine.offlineGains).toBeNull();
+    expect(engine.state.gold).toBe(9);
   });
 
   it('is the one that hears Escape while it lies over an open panel', () => {
-    const onClaimOfflineGains = vi.fn();
-    const onClosePanel = vi.fn();
-    render(<HudOverlay {...props({ selectedBuilding: 'miners', onClosePanel, offlineGains: gains(), onClaimOfflineGains })} />);
+    const selectBuilding = vi.fn();
+    const { engine } = renderHud(undefined, { selectedBuilding: 'miners', selectBuilding }, awayGame());
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    expect(onClaimOfflineGains).toHaveBeenCalledTimes(1);
-    expect(onClosePanel).not.toHaveBeenCalled();
+    expect(engine.offlineGains).toBeNull();
+    expect(selectBuilding).not.toHaveBeenCalled();
   });
 });
 
@@ -241,27 +266,25 @@ describe('live news', () => {
   const news = () => screen.getByRole('status');
 
   it('tells of a purchase at once and of the gold at most every 5 s', () => {
-    let time = 0;
-    const now = () => time;
-    const state = withState({ gold: 100 });
-    const { rerender } = render(<HudOverlay {...props({ state, now })} />);
+    const { engine, platform } = renderHud(withState({ gold: 100 }));
+    const t0 = platform.time;
     expect(news()).toHaveAttribute('aria-live', 'polite');
     expect(news()).toHaveTextContent(/^$/);
 
-    const miners = { ...state.buildings, miners: { unlocked: true, units: 1, upgrades: {} } };
-    time = 1000;
-    rerender(<HudOverlay {...props({ state: withState({ gold: 95, buildings: miners }), now })} />);
+    platform.time = t0 + 1000;
+    act(() => engine.unlockBuilding('miners'));
     expect(news()).toHaveTextContent(/^Miners unlocked\. 95 gold$/);
 
-    time = 5999;
-    rerender(<HudOverlay {...props({ state: withState({ gold: 120, buildings: miners }), now })} />);
+    platform.time = t0 + 5999;
+    act(() => engine.debugDoubleGold());
     expect(news()).toHaveTextContent(/^Miners unlocked/);
-    time = 6000;
-    rerender(<HudOverlay {...props({ state: withState({ gold: 121, buildings: miners }), now })} />);
-    expect(news()).toHaveTextContent(/^121 gold$/);
+    platform.time = t0 + 6000;
+    act(() => engine.debugDoubleGold());
+    expect(news()).toHaveTextContent(/^380 gold$/);
     // unchanged gold is not read again
-    time = 60_000;
-    rerender(<HudOverlay {...props({ state: withState({ gold: 121.5, buildings: miners }), now })} />);
-    expect(news()).toHaveTextContent(/^121 gold$/);
+    platform.time = t0 + 60_000;
+    act(() => engine.dealDamage(1, true));
+    expect(engine.state.gold).toBe(380);
+    expect(news()).toHaveTextContent(/^380 gold$/);
   });
 });

@@ -1,36 +1,18 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pickaxe } from 'lucide-react';
-import { totalDps, type BuildingId, type GameState } from '../rules';
-import type { OfflineGains } from '../engine';
-import { useHostDebugFlag } from './debugFlag';
+import { totalDps } from '../rules';
+import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
 import { layerVars } from '../display/layers';
+import type { BuildingSelection } from '../display/selection';
+import { useHostDebugFlag } from './debugFlag';
 import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
 import { swallow } from './swallow';
 import { changeNews, goldAnnounceMs, goldNews } from './announce';
 
-
-export interface HudOverlayProps {
-  state: GameState;
-  offlineGains: OfflineGains | null;
-  /** damage per second of the player's recent taps */
-  tapDPS: number;
-  /** lighter shadows, no backdrop blur */
-  lowEffects?: boolean;
-  onClaimOfflineGains(): void;
-  onDebugDoubleGold(): void;
-  selectedBuilding: BuildingId | null;
-  onClosePanel(): void;
-  onSelectBuilding(b: BuildingId): void;
-  onBuyUnit(b: BuildingId): void;
-  onUnlockBuilding(b: BuildingId): void;
-  onBuyUpgrade(id: string): void;
-  /** wall-clock ms, for how often the gold is read out; the browser's by default */
-  now?: () => number;
-}
-
+export type HudOverlayProps = BuildingSelection;
 
 /** Fill of the health bar in [0, 1]; a broken or empty maximum shows an empty bar. */
 export function healthRatio(health: number, maxHealth: number): number {
@@ -43,50 +25,21 @@ export function healthRatio(health: number, maxHealth: number): number {
  * dialog and the building panel. The frame itself lets presses, drags and wheel turns
  * through to the world; only its own controls take them.
  */
-export const HudOverlay = memo(function HudOverlay({
-  state,
-  offlineGains,
-  tapDPS,
-  lowEffects = false,
-  onClaimOfflineGains,
-  onDebugDoubleGold,
-  selectedBuilding,
-  onClosePanel,
-  onSelectBuilding,
-  onBuyUnit,
-  onUnlockBuilding,
-  onBuyUpgrade,
-  now = Date.now,
-}: HudOverlayProps) {
-  const debug = useHostDebugFlag();
-  const dps = totalDps(state) + tapDPS;
+export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBuilding }: HudOverlayProps) {
+  const engine = useEngine();
+  const lowEffects = useLowEffects();
+  const offlineGains = useGame((g) => g.offlineGains);
+  const closePanel = useCallback(() => selectBuilding(null), [selectBuilding]);
 
   return (
     <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} style={layerVars} data-testid="hud-overlay">
-      <LiveNews state={state} now={now} />
+      <LiveNews />
       <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
-      <GoldCard gold={Math.floor(state.gold)} dps={dps} tapDps={tapDPS} />
-      <RockCard
-        level={state.rockLevel}
-        health={state.rockHealth}
-        maxHealth={state.maxRockHealth}
-        debug={debug}
-        onDebugDoubleGold={onDebugDoubleGold}
-      />
+      <GoldCard />
+      <RockCard />
       <div className={styles.spacer} />
-      <BuildingPanel
-        state={state}
-        selectedBuilding={selectedBuilding}
-        lowEffects={lowEffects}
-        onClosePanel={onClosePanel}
-        onSelectBuilding={onSelectBuilding}
-        onBuyUnit={onBuyUnit}
-        onUnlockBuilding={onUnlockBuilding}
-        onBuyUpgrade={onBuyUpgrade}
-      />
-      {offlineGains && (
-        <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={onClaimOfflineGains} />
-      )}
+      <BuildingPanel selectedBuilding={selectedBuilding} onClosePanel={closePanel} onSelectBuilding={selectBuilding} />
+      {offlineGains && <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={engine.claimOfflineGains} />}
     </div>
   );
 });
@@ -95,20 +48,22 @@ export const HudOverlay = memo(function HudOverlay({
  * A polite live region: every purchase and level-up at once, with the gold; the gold alone when it
  * has changed, at most every few seconds, so a screen reader is kept informed without chatter.
  */
-const LiveNews = memo(function LiveNews({ state, now }: { state: GameState; now: () => number }) {
+const LiveNews = memo(function LiveNews() {
+  const state = useGame((g) => g.state);
+  const clock = useViewClock();
   const [message, setMessage] = useState('');
-  const last = useRef({ state, goldAt: now(), gold: goldNews(state.gold) });
+  const last = useRef({ state, goldAt: clock.now(), gold: goldNews(state.gold) });
   useEffect(() => {
     const before = last.current;
     if (before.state === state) return;
-    const at = now();
+    const at = clock.now();
     const gold = goldNews(state.gold);
     const news = changeNews(before.state, state);
     last.current = { ...before, state };
     if (news.length === 0 && (gold === before.gold || at - before.goldAt < goldAnnounceMs)) return;
     last.current = { state, goldAt: at, gold };
     setMessage([...news, gold].join('. '));
-  }, [state, now]);
+  }, [state, clock]);
   return (
     <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="live-news">
       {message}
@@ -116,7 +71,10 @@ const LiveNews = memo(function LiveNews({ state, now }: { state: GameState; now:
   );
 });
 
-const GoldCard = memo(function GoldCard({ gold, dps, tapDps }: { gold: number; dps: number; tapDps: number }) {
+const GoldCard = memo(function GoldCard() {
+  const gold = useGame((g) => Math.floor(g.state.gold));
+  const tapDps = useGame((g) => g.tapDPS);
+  const dps = useGame((g) => totalDps(g.state)) + tapDps;
   return (
     <section className={`${styles.card} ${styles.goldCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Gold">
       <div className={styles.coin} aria-hidden="true">
@@ -136,15 +94,12 @@ const GoldCard = memo(function GoldCard({ gold, dps, tapDps }: { gold: number; d
   );
 });
 
-interface RockCardProps {
-  level: number;
-  health: number;
-  maxHealth: number;
-  debug: boolean;
-  onDebugDoubleGold(): void;
-}
-
-const RockCard = memo(function RockCard({ level, health, maxHealth, debug, onDebugDoubleGold }: RockCardProps) {
+const RockCard = memo(function RockCard() {
+  const engine = useEngine();
+  const debug = useHostDebugFlag();
+  const level = useGame((g) => g.state.rockLevel);
+  const health = useGame((g) => g.state.rockHealth);
+  const maxHealth = useGame((g) => g.state.maxRockHealth);
   const ratio = healthRatio(health, maxHealth);
   return (
     <section className={`${styles.card} ${styles.rockCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Rock">
@@ -164,7 +119,7 @@ const RockCard = memo(function RockCard({ level, health, maxHealth, debug, onDeb
         <div className={styles.healthFill} style={{ transform: `scaleX(${ratio})` }} data-testid="health-fill" />
       </div>
       {debug && (
-        <button type="button" className={styles.debugButton} onClick={onDebugDoubleGold}>
+        <button type="button" className={styles.debugButton} onClick={engine.debugDoubleGold}>
           Double Gold
         </button>
       )}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useViewClock } from '../display/GameContext';
 
 declare global {
   interface Window {
@@ -23,19 +24,20 @@ export function readHostDebugFlag(): boolean | undefined {
  * unanswered.
  */
 export function useHostDebugFlag(): boolean {
+  const clock = useViewClock();
   const [flag, setFlag] = useState<boolean | undefined>(readHostDebugFlag);
   const answered = flag !== undefined;
 
   useEffect(() => {
     if (answered) return;
-    const timer = window.setInterval(() => {
+    const timer = clock.setInterval(() => {
       const value = readHostDebugFlag();
       if (value === undefined) return;
-      window.clearInterval(timer);
+      clock.clearInterval(timer);
       setFlag(value);
     }, debugFlagPollMs);
-    return () => window.clearInterval(timer);
-  }, [answered]);
+    return () => clock.clearInterval(timer);
+  }, [answered, clock]);
 
   return flag === true;
 }

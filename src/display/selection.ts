@@ -1,0 +1,8 @@
+import type { BuildingId } from '../rules';
+
+/** The building whose panel is open, shared by the camera that focuses it and the overlay that shows it. */
+export interface BuildingSelection {
+  selectedBuilding: BuildingId | null;
+  /** null closes the panel */
+  selectBuilding(building: BuildingId | null): void;
+}

@@ -1,0 +1,41 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { tapDamage } from '../rules';
+import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
+import { Stalactite } from './Stalactite';
+import { TapPopups, addPopup, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
+
+/** Where the popup of a tap floats up: a tenth of the rock's height below its centre. */
+const popupAnchor = { x: 0, y: -216 };
+
+/** The rock, the taps on it and the damage numbers they float up. */
+export const RockTaps = memo(function RockTaps() {
+  const engine = useEngine();
+  const clock = useViewClock();
+  const lowEffects = useLowEffects();
+  const level = useGame((g) => g.state.rockLevel);
+  const chunksBroken = useGame((g) => g.state.chunksBroken);
+
+  const [popups, setPopups] = useState<readonly TapPopup[]>([]);
+  const popupCounter = useRef(0);
+  const tapRock = useCallback(() => {
+    popupCounter.current += 1;
+    const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
+    setPopups((list) => addPopup(list, popup));
+    engine.tapRock();
+  }, [engine, clock]);
+  const removePopup = useCallback((id: number) => setPopups((list) => list.filter((p) => p.id !== id)), []);
+  const anyPopups = popups.length > 0;
+  useEffect(() => {
+    if (!anyPopups) return;
+    // a popup whose animation never reports its end still goes
+    const timer = clock.setInterval(() => setPopups((list) => sweepPopups(list, clock.now())), popupSweepMs);
+    return () => clock.clearInterval(timer);
+  }, [anyPopups, clock]);
+
+  return (
+    <>
+      <Stalactite level={level} chunksBroken={chunksBroken} onTap={tapRock} />
+      <TapPopups popups={popups} lowEffects={lowEffects} onDone={removePopup} />
+    </>
+  );
+});
