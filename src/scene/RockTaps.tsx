@@ -24,13 +24,13 @@ export const RockTaps = memo(function RockTaps() {
     engine.tapRock();
   }, [engine, clock]);
   const removePopup = useCallback((id: number) => setPopups((list) => list.filter((p) => p.id !== id)), []);
-  const anyPopups = popups.length > 0;
+  const count = popups.length;
   useEffect(() => {
-    if (!anyPopups) return;
-    // a popup whose animation never reports its end still goes
+    if (count === 0) return;
+    // a popup whose animation never reports its end still goes; restarted as the count changes
     const timer = clock.setInterval(() => setPopups((list) => sweepPopups(list, clock.now())), popupSweepMs);
     return () => clock.clearInterval(timer);
-  }, [anyPopups, clock]);
+  }, [count, clock]);
 
   return (
     <>
