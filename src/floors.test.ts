@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 const floors: Readonly<Record<string, number>> = { rules: 0, engine: 1, camera: 2, display: 3, scene: 4, ui: 4, app: 5 };
 
 // Known breaches being moved out; an entry that no longer occurs fails too, so the list only shrinks.
-const allowed: readonly string[] = ['scene/GameScreen.tsx → ../ui/HudOverlay: scene imports its neighbour ui'];
+const allowed: readonly string[] = [];
 
 const srcDir = import.meta.dirname;
 
