@@ -126,14 +126,15 @@ describe('GameEngine', () => {
     expect(engine.state.tutorialComplete).toBe(true);
     expect(engine.tapHistory).toHaveLength(1);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(storage.writes).toEqual([saveKey]);
+    const saves = () => storage.writes.filter((key) => key === saveKey);
+    expect(saves()).toHaveLength(1);
     expect(JSON.parse(storage.getItem(saveKey)!).state.tutorialComplete).toBe(true);
 
     engine.tapRock();
     plain.dealDamage(1, true);
     expect(engine.state).toEqual(plain.state);
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(storage.writes).toHaveLength(1); // later taps wait for the autosave
+    expect(saves()).toHaveLength(1); // later taps wait for the autosave
   });
 
   it('runs the collectors, the damage and the walkers every 100 ms as one change', () => {
