@@ -154,7 +154,7 @@ describe('BuildingPanel from the keyboard', () => {
   });
 
   it('leaves the keyboard to another dialog opened over it', () => {
-    const { props } = renderPanel({ state: stateWith(100, { miners: 3 }) });
+    const { props } = renderPanel({}, stateWith(100, { miners: 3 }));
     const other = document.createElement('div');
     other.setAttribute('aria-modal', 'true');
     const field = document.createElement('button');
