@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type FocusEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { buildingAnchors, type BuildingId } from '../rules';
 import { PanZoomViewport, useCameraControl } from '../camera';
-import { useViewClock } from '../display/GameContext';
+import { useGame, useViewClock } from '../display/GameContext';
 import { useFeedback } from '../display/feedback';
 import { focusIsLost } from '../display/focus';
 import { useTabTitle } from '../display/tabTitle';
@@ -66,7 +66,7 @@ export const GameScreen = memo(function GameScreen({ overlay }: GameScreenProps)
     return () => watch.disconnect();
   }, [panelOpen, fitPanel]);
   // A claimed welcome-back reward leaves the focus on the rock, where play begins.
-  const rewardOpen = offlineGains !== null;
+  const rewardOpen = useGame((g) => g.offlineGains !== null);
   const hadReward = useRef(rewardOpen);
   useLayoutEffect(() => {
     const was = hadReward.current;
