@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { stateWith } from '../test/fixtures';
-import { engineHolding } from '../test/renderGame';
+import { engineHolding, renderWithGame } from '../test/renderGame';
 import { SaveControls } from './SaveControls';
 import { agoText } from './SettingsSheet';
 
@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 function open(state = stateWith({}, { gold: 40 })) {
   const game = engineHolding(state);
-  render(<SaveControls engine={game.engine} now={() => game.platform.time} />);
+  renderWithGame(<SaveControls engine={game.engine} now={() => game.platform.time} />, game);
   const gear = screen.getByRole('button', { name: 'Settings' });
   gear.focus();
   fireEvent.click(gear);
@@ -76,8 +76,9 @@ describe('the settings sheet', () => {
 
 describe('the save notices', () => {
   it('shows while saves fail and goes once one works', () => {
-    const { engine, platform } = engineHolding(stateWith({}));
-    render(<SaveControls engine={engine} />);
+    const game = engineHolding(stateWith({}));
+    const { engine, platform } = game;
+    renderWithGame(<SaveControls engine={engine} />, game);
     const setItem = platform.storage!.setItem.bind(platform.storage);
     let full = true;
     platform.storage!.setItem = (k, v) => {
