@@ -54,17 +54,6 @@ vi.mock('./MineScaffold', async (load) => {
   const { memo } = await import('react');
   return { ...real, MineScaffold: counted('scaffold', real.MineScaffold, memo) };
 });
-
-vi.mock('./UnitView', async (load) => {
-  const real = await load<typeof import('./UnitView')>();
-  const { memo } = await import('react');
-  return { ...real, UnitView: counted('units', real.UnitView, memo) };
-});
-vi.mock('./BuildingView', async (load) => {
-  const real = await load<typeof import('./BuildingView')>();
-  const { memo } = await import('react');
-  return { ...real, BuildingView: counted('buildings', real.BuildingView, memo) };
-});
 vi.mock('./HaulerView', async (load) => {
   const real = await load<typeof import('./HaulerView')>();
   const { memo } = await import('react');
@@ -145,7 +134,7 @@ describe('GameScreen redraws', () => {
       ),
     );
     engine = made.engine;
-    const { container } = render(<GameScreen engine={engine} deviceFacts={null} />);
+    const { container } = render(screenOf(engine));
     // the floor fills as the buildings break four chunks a second, faster than the collectors carry them off
     act(() => made.platform.advance(40_000));
     expect(engine.state.looseChunks.length).toBeGreaterThanOrEqual(100);
