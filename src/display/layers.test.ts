@@ -4,9 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { layerVar, layerVars, overlayLayers, partLayers, worldLayers, type OverlayLayer, type WorldLayer } from './layers';
 
 const srcDir = join(import.meta.dirname, '..');
-const stylesheets = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
-  .filter((file) => file.endsWith('.css'))
-  .map((file) => [file, readFileSync(join(srcDir, file), 'utf8')] as const);
+const sources = (pattern: RegExp) =>
+  readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => pattern.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => [file, readFileSync(join(srcDir, file), 'utf8')] as const);
+const stylesheets = sources(/\.css$/);
 
 describe('draw order', () => {
   it.each<[WorldLayer, WorldLayer]>([
@@ -56,5 +58,12 @@ describe('draw order', () => {
     }
     expect(found.length).toBeGreaterThan(0);
     expect(found.filter((f) => f !== 'ok')).toEqual([]);
+  });
+
+  it('views write no draw key of their own', () => {
+    const bare = sources(/\.tsx?$/).flatMap(([file, text]) =>
+      [...text.matchAll(/zIndex\s*(?::|=\{?)\s*-?\d+/g)].map((m) => `${file}: ${m[0]}`),
+    );
+    expect(bare).toEqual([]);
   });
 });

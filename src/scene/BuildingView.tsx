@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { buildingDef, type BuildingId, type Vec2 } from '../rules';
 import type { WorldBox } from '../camera';
+import { worldLayers } from '../display/layers';
 import styles from './BuildingView.module.css';
 
 export interface BuildingViewProps {
@@ -61,7 +62,7 @@ export const BuildingView = memo(function BuildingView({ type, unlocked, positio
       data-testid="building"
       data-building={type}
       data-locked={!unlocked}
-      style={{ left: position.x - boxWidth / 2, top: position.y - boxHeight, zIndex: 30 }}
+      style={{ left: position.x - boxWidth / 2, top: position.y - boxHeight, zIndex: worldLayers.building }}
       onClick={open}
       onKeyDown={(event) => {
         if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;

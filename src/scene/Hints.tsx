@@ -3,6 +3,7 @@ import { Pointer } from 'lucide-react';
 import type { LooseChunk, Vec2 } from '../rules';
 import { chunkFallMs } from '../engine';
 import { useViewClock } from '../display/GameContext';
+import { worldLayers } from '../display/layers';
 import { landedChunkOf } from './derive';
 import styles from './Hints.module.css';
 
@@ -67,12 +68,12 @@ const Hint = memo(function Hint({ label, at, anchor, zIndex, iconSize, textSize,
 });
 
 export const TapRockHint = memo(function TapRockHint({ lowEffects }: { lowEffects: boolean }) {
-  return <Hint label="Tap the Stalactite!" at={{ x: 68, y: -120 }} anchor="center" zIndex={50} iconSize={48} textSize={14} big lowEffects={lowEffects} />;
+  return <Hint label="Tap the Stalactite!" at={{ x: 68, y: -120 }} anchor="center" zIndex={worldLayers.tapHint} iconSize={48} textSize={14} big lowEffects={lowEffects} />;
 });
 
 export const UnlockMinersHint = memo(function UnlockMinersHint({ minersAnchor, lowEffects }: { minersAnchor: Vec2; lowEffects: boolean }) {
   const at = useMemo(() => ({ x: minersAnchor.x - 60, y: minersAnchor.y - 110 }), [minersAnchor]);
-  return <Hint label="Unlock miners" at={at} anchor="bottom" zIndex={220} iconSize={40} textSize={12} big={false} iconBelow lowEffects={lowEffects} />;
+  return <Hint label="Unlock miners" at={at} anchor="bottom" zIndex={worldLayers.unlockHint} iconSize={40} textSize={12} big={false} iconBelow lowEffects={lowEffects} />;
 });
 
 /**
@@ -118,7 +119,7 @@ export const CollectHint = memo(function CollectHint({ visibleChunks, lowEffects
       label="Tap to Collect!"
       at={{ x: landed.targetX + 30, y: landed.targetY + 27 }}
       anchor="top"
-      zIndex={60}
+      zIndex={worldLayers.collectHint}
       iconSize={40}
       textSize={12}
       big
