@@ -144,7 +144,7 @@ function gold(img) {
 
 // sparks flying off where the pickaxe bites the rock
 function sparks(img) {
-  for (const [x, y, c] of [[22, 13, 'brass4'], [24, 12, 'white'], [23, 15, 'ember4'], [25, 15, 'brass4'], [21, 11, 'ember3']]) img.set(x, y, c);
+  for (const [x, y, c] of [[23, 14, 'brass4'], [25, 12, 'white'], [24, 16, 'ember4'], [26, 15, 'brass4'], [26, 10, 'ember3']]) img.set(x, y, c);
 }
 
 /** The rock, the pickaxe and the gold, on a clear 32 × 32 layer. */
