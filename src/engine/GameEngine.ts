@@ -63,8 +63,10 @@ export class GameEngine {
     this.#saveFailing = this.#platform.storage === null;
     this.#backups = this.#platform.storage ? new BackupRoller(this.#platform.storage) : null;
 
-    this.#startTimers();
     this.#unlistenPage = this.#platform.page?.listen(this.#onPage) ?? null;
+    // opened in a background tab: rest until shown, as a page hidden later does
+    if (this.#platform.page?.hidden?.()) this.#hiddenAt = now;
+    else this.#startTimers();
   }
 
   #startTimers(): void {

@@ -45,7 +45,9 @@ export function collectorTick(state: GameState): GameState {
   let created = false;
   if (haulers.length < building.units) {
     const grown = haulers.slice();
-    for (let n = haulers.length; n < building.units; n++) grown.push(newHauler(n));
+    // a loaded save may already hold the next number's id: each collector keeps an id of its own
+    const taken = new Set(haulers.map((h) => h.id));
+    for (let n = haulers.length; grown.length < building.units; n++) if (!taken.has(haulerId(n))) grown.push(newHauler(n));
     haulers = grown;
     created = true;
   }

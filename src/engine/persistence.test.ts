@@ -113,6 +113,7 @@ describe('loadGame', () => {
     ['2,000 saved, 3 bought', owned(3), many(2000), ['hauler-0', 'hauler-1', 'hauler-2']],
     ['junk among them', owned(3), [7, 'x', null, [], { id: 'a' }, true, { id: 'b' }], ['a', 'b']],
     ['a repeated id', owned(3), [{ id: 'a' }, { id: 'a' }, { id: 'b' }], ['a', 'b']],
+    ['an id the next bought collector would take', owned(3), [{ id: 'hauler-1' }], ['hauler-1']],
     ['collectors on a locked building', owned(3, false), many(3), []],
     ['no building entry at all', {}, many(5), []],
   ])('keeps no more collectors than were bought: %s', (_, buildings, activeHaulers, ids) => {

@@ -36,12 +36,15 @@ export type PageEvent = 'hidden' | 'visible' | 'pagehide' | 'freeze' | 'resume';
 
 export interface PageLifecycle {
   listen(handler: (event: PageEvent) => void): () => void;
+  /** the page is hidden right now (opened in a background tab) */
+  hidden?(): boolean;
 }
 
 /** The document's visibility and lifecycle events, or null outside a browser page. */
 export function browserPageLifecycle(): PageLifecycle | null {
   if (typeof document === 'undefined' || typeof window === 'undefined') return null;
   return {
+    hidden: () => document.visibilityState === 'hidden',
     listen(handler) {
       const visibility = () => handler(document.visibilityState === 'hidden' ? 'hidden' : 'visible');
       const pagehide = () => handler('pagehide');

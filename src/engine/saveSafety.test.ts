@@ -84,6 +84,18 @@ describe('the page going away and coming back', () => {
     expect(engine.offlineGains).toEqual({ gold: 18, consideredMs: 6 * minute, chunksCollected: 72 });
   });
 
+  it('a page opened in a background tab rests until it is first shown, and is credited from its start', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(saveKey, saveText(oneMiner(), t0));
+    const platform = createFakePlatform({ now: t0, storage, hidden: true });
+    const engine = new GameEngine(platform);
+    expect(platform.activeTimers).toBe(0);
+    platform.time += 10 * minute;
+    platform.emit('visible');
+    expect(platform.activeTimers).toBe(3);
+    expect(engine.offlineGains).toEqual({ gold: 30, consideredMs: 10 * minute, chunksCollected: 120 });
+  });
+
   it('hears nothing after dispose', () => {
     const { engine, platform, storage } = game();
     engine.dispose();

@@ -50,9 +50,11 @@ export interface FakePlatform extends EnginePlatform {
   emit(event: PageEvent): void;
   /** set false to play a tab that has lost the game to another */
   owner: boolean;
+  /** the page is hidden when the engine starts */
+  startsHidden: boolean;
 }
 
-export function createFakePlatform(options: { now?: number; seed?: number; storage?: EngineStorage | null } = {}): FakePlatform {
+export function createFakePlatform(options: { now?: number; seed?: number; storage?: EngineStorage | null; hidden?: boolean } = {}): FakePlatform {
   const timers = new Map<number, FakeTimer>();
   let nextHandle = 1;
   const random = seededRandom(options.seed ?? 1);
@@ -96,6 +98,7 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
       return timers.size;
     },
     page: {
+      hidden: () => platform.startsHidden,
       listen(handler) {
         pageListeners.add(handler);
         return () => pageListeners.delete(handler);
@@ -105,6 +108,7 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
       for (const handler of [...pageListeners]) handler(event);
     },
     owner: true,
+    startsHidden: options.hidden ?? false,
     mayWrite: () => platform.owner,
   };
   return platform;

@@ -1,8 +1,7 @@
 // The settings sheet: backups, export, import and a fresh start, as a real modal dialog.
 //
-// Other settings (the sound switch) go in as `children`: they are drawn first, in the sheet's
-// top section, above the save sections. Pass them as the children of <SaveControls> in
-// app/App.tsx, which hands them on to this sheet.
+// Other settings go in as `children`: they are drawn first, in the sheet's top section, above
+// the save sections. SaveControls puts the sound switch there, and hands on its own children.
 
 import { useEffect, useId, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
 import { X } from 'lucide-react';
