@@ -39,14 +39,13 @@ test('sound waits for the first touch; then taps, a breaking chunk and a collect
   await page.waitForTimeout(300);
   expect(await audio()).toEqual({ contexts: 0, state: null, started: 0 });
 
-  // the first press opens the audio just after it has been drawn; the taps after it are heard
+  // the first press opens the audio just after it has been drawn, and its tap is heard then
   await tapRock(page);
   await expect.poll(audio).toMatchObject({ contexts: 1, state: 'running' });
-  await tapRock(page);
   await expect.poll(async () => (await audio()).started).toBeGreaterThan(0);
   const afterTap = (await audio()).started;
 
-  await tapRock(page, 3);
+  await tapRock(page, 4);
   await expect(page.getByText('Tap to Collect!')).toBeVisible({ timeout: 4000 });
   const beforeCollect = (await audio()).started;
   expect(beforeCollect).toBeGreaterThan(afterTap);

@@ -221,6 +221,18 @@ describe('opening the audio', () => {
     expect(later).toHaveLength(1);
   });
 
+  it('the sound asked for while the audio opens (the first tap) plays once it is open', async () => {
+    const audio = fakeAudio();
+    const later: (() => void)[] = [];
+    const sound = new GameSound({ createContext: () => audio.context, storage: null, defer: (fn) => later.push(fn) });
+    sound.unlock();
+    expect(sound.play('tap')).toBe(false);
+    later[0]();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.started.map((s) => s.kind)).toEqual(['noise', 'oscillator']);
+  });
+
   it('switched off before the deferred opening comes, it makes no context', () => {
     const createContext = vi.fn(() => fakeAudio().context);
     const later: (() => void)[] = [];

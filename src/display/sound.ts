@@ -164,6 +164,8 @@ export class GameSound {
   #noise: AudioBuffer | null = null;
   #failed = false;
   #opening = false;
+  /** the sound asked for while the audio was opening: the first tap, heard a frame late */
+  #waiting: { name: SoundName; volume: number } | null = null;
 
   constructor(deps: SoundDeps) {
     this.#deps = deps;
@@ -206,9 +208,14 @@ export class GameSound {
     this.#opening = true;
     const open = () => {
       this.#opening = false;
+      const waiting = this.#waiting;
+      this.#waiting = null;
       if (!this.#enabled || this.#hidden) return;
       const made = this.#ensureContext();
-      if (made && made.state !== 'running') made.resume().catch(() => {});
+      if (!made) return;
+      const play = () => waiting && this.play(waiting.name, waiting.volume);
+      if (made.state === 'running') play();
+      else made.resume().then(play, () => {});
     };
     if (this.#deps.defer) this.#deps.defer(open);
     else open();
@@ -225,6 +232,7 @@ export class GameSound {
   /** Plays `name` if the switch, the page and the scheduler let it; true when it was started. */
   play(name: SoundName, volume = 1): boolean {
     const context = this.#context;
+    if (!context && this.#opening && this.#enabled) this.#waiting = { name, volume };
     if (!this.#enabled || this.#hidden || !context || context.state !== 'running' || !this.#master) return false;
     const gain = this.#scheduler.admit(name, context.currentTime * 1000);
     if (gain === null) return false;
