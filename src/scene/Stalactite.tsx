@@ -117,11 +117,17 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     // `transform`: the two multiply, and each runs on the compositor.
     let squashAnim: Animation | null = null;
     let pressAnim: Animation | null = null;
+    // where the press stands, worked out from its own run rather than read back from the page,
+    // which would make the browser restyle the scene on every press
+    let pressRun = { from: 1, to: 1, start: 0, ms: 1 };
     const pressTo = (to: number, ms: number) => {
-      const from = getComputedStyle(body).scale;
+      const now = performance.now();
+      const k = Math.min(1, Math.max(0, (now - pressRun.start) / pressRun.ms));
+      const from = pressRun.from + (pressRun.to - pressRun.from) * k;
+      pressRun = { from, to, start: now, ms };
       pressAnim?.cancel();
-      body.style.scale = String(to);
-      pressAnim = play(body, [{ scale: !from || from === 'none' ? '1' : from }, { scale: String(to) }], { duration: ms });
+      // held by the animation itself: writing the rock's own style would restyle all its tiles
+      pressAnim = play(body, [{ scale: String(from) }, { scale: String(to) }], { duration: ms, fill: 'forwards' });
     };
     const release = () => {
       pressTo(1, 80);
