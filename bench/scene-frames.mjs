@@ -65,28 +65,31 @@ function frames(page, ms) {
   );
 }
 
-async function taskSeconds(cdp) {
+const spentKinds = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+
+/** Seconds the main thread has spent so far: in all, on script, on style and on layout. */
+async function spent(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value;
+  return spentKinds.map((k) => metrics.find((m) => m.name === k).value);
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
 /** Frame figures and the main thread's busy share while `drive` runs for `ms`. */
 async function phase(page, cdp, ms, drive = async () => {}) {
-  const busy0 = await taskSeconds(cdp);
+  const spent0 = await spent(cdp);
   const wall0 = Date.now();
   const gapsP = frames(page, ms);
   // A page that has not caught up 15 s after the phase counts as jammed; the run ends there.
   const jammed = sleep(ms + 15_000).then(() => null);
   await Promise.race([drive(ms), jammed]);
   const gaps = await Promise.race([gapsP, jammed]);
-  if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, jammed: true };
-  const busy = (await taskSeconds(cdp)) - busy0;
+  if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, script: NaN, style: NaN, layout: NaN, jammed: true };
   const wall = (Date.now() - wall0) / 1000;
+  const [busy, script, style, layout] = (await spent(cdp)).map((v, i) => (100 * (v - spent0[i])) / wall);
   const sorted = [...gaps].sort((a, b) => a - b);
   const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy: (100 * busy) / wall };
+  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy, script, style, layout };
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -210,13 +213,13 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   const scenes = process.env.SCENE ? [process.env.SCENE] : ['fresh', 'heavy'];
   const rates = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
-  console.log('scene  cpu  phase               frames  median     p95     fps  busy %');
+  console.log('scene  cpu  phase               frames  median     p95     fps  busy %  script  style  layout (% of wall time)');
   for (const scene of scenes) {
     for (const rate of rates) {
       const { rows, counts } = await run(browser, scene, rate);
       console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
       for (const r of rows) {
-        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${r.extra}`);
+        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${r.extra}`);
       }
     }
   }
