@@ -19,41 +19,19 @@ function counted<P extends object>(id: string, View: ComponentType<P>, memo: (c:
     </Profiler>
   ));
 }
-vi.mock('./Cave', async (load) => {
-  const real = await load<typeof import('./Cave')>();
+/** A mocked module whose view `name` is counted under `id`. */
+async function countedIn(load: () => Promise<unknown>, name: string, id: string) {
+  const real = (await load()) as Record<string, unknown>;
   const { memo } = await import('react');
-  return { ...real, Cave: counted('background', real.Cave, memo) };
-});
-vi.mock('./MetalPlatform', async (load) => {
-  const real = await load<typeof import('./MetalPlatform')>();
-  const { memo } = await import('react');
-  return { ...real, MetalPlatform: counted('platforms', real.MetalPlatform, memo) };
-});
-vi.mock('./Stalactite', async (load) => {
-  const real = await load<typeof import('./Stalactite')>();
-  const { memo } = await import('react');
-  return { ...real, Stalactite: counted('rock', real.Stalactite, memo) };
-});
-vi.mock('./RockTile', async (load) => {
-  const real = await load<typeof import('./RockTile')>();
-  const { memo } = await import('react');
-  return { ...real, RockTile: counted('tiles', real.RockTile, memo) };
-});
-vi.mock('./UnitView', async (load) => {
-  const real = await load<typeof import('./UnitView')>();
-  const { memo } = await import('react');
-  return { ...real, UnitView: counted('units', real.UnitView, memo) };
-});
-vi.mock('./BuildingView', async (load) => {
-  const real = await load<typeof import('./BuildingView')>();
-  const { memo } = await import('react');
-  return { ...real, BuildingView: counted('buildings', real.BuildingView, memo) };
-});
-vi.mock('./MineScaffold', async (load) => {
-  const real = await load<typeof import('./MineScaffold')>();
-  const { memo } = await import('react');
-  return { ...real, MineScaffold: counted('scaffold', real.MineScaffold, memo) };
-});
+  return { ...real, [name]: counted(id, real[name] as ComponentType<object>, memo) };
+}
+vi.mock('./Cave', (load) => countedIn(load, 'Cave', 'background'));
+vi.mock('./MetalPlatform', (load) => countedIn(load, 'MetalPlatform', 'platforms'));
+vi.mock('./Stalactite', (load) => countedIn(load, 'Stalactite', 'rock'));
+vi.mock('./RockTile', (load) => countedIn(load, 'RockTile', 'tiles'));
+vi.mock('./UnitView', (load) => countedIn(load, 'UnitView', 'units'));
+vi.mock('./BuildingView', (load) => countedIn(load, 'BuildingView', 'buildings'));
+vi.mock('./MineScaffold', (load) => countedIn(load, 'MineScaffold', 'scaffold'));
 vi.mock('./HaulerView', async (load) => {
   const real = await load<typeof import('./HaulerView')>();
   const { memo } = await import('react');
