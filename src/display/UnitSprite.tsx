@@ -1,5 +1,5 @@
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { BuildingId } from '../rules';
+import { buildingDef, type BuildingId } from '../rules';
 import { gameSpeed } from '../engine';
 import {
   bazookaPivot,
@@ -42,17 +42,17 @@ export const UnitSprite = memo(function UnitSprite({
   arcaneAttackAngle = 14,
 }: UnitSpriteProps) {
   const delay = Math.max(0, phaseDelay) || 0;
-  switch (type) {
-    case 'miners':
+  switch (buildingDef(type)?.unitView) {
+    case 'miner':
       return <Miner scale={scale} isStatic={isStatic} />;
-    case 'beasts':
+    case 'beast':
       // a new delay or stillness restarts the mouth from its first frame
       return <Beast key={`${isStatic}-${delay}`} scale={scale} isStatic={isStatic} delay={delay} />;
-    case 'steamworks':
+    case 'drill':
       return <DrillEngine scale={scale} />;
-    case 'arcane':
+    case 'soldier':
       return <Soldier scale={scale} isStatic={isStatic} side={side} delay={delay} aim={arcaneAttackAngle} />;
-    case 'hauler':
+    case 'collector':
       return <Collector scale={scale} />;
     default:
       return null;

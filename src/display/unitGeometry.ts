@@ -1,6 +1,6 @@
 // Sizes, places and timings of the unit figures and unit views. Pure numbers, no React.
 
-import { minerSlots, pointOnLeg, roundHalfUp, type BuildingId, type SpawningUnit, type Vec2 } from '../rules';
+import { buildingDef, minerSlots, pointOnLeg, roundHalfUp, type BuildingId, type SpawningUnit, type Vec2 } from '../rules';
 import { gameSpeed } from '../engine';
 // Figure sizes in base units, shared with the sprite tools' mock-ups.
 import figures from './unitFigures.json';
@@ -34,16 +34,16 @@ export interface Size {
 /** The box a figure is placed by. The drill engine scales its drawing inside a fixed box. */
 export function unitBoxSize(type: BuildingId, scale: number): Size {
   const square = (side: number): Size => ({ width: px(side, scale), height: px(side, scale) });
-  switch (type) {
-    case 'miners':
+  switch (buildingDef(type)?.unitView) {
+    case 'miner':
       return square(figures.miner.box);
-    case 'beasts':
+    case 'beast':
       return square(figures.beast.box);
-    case 'steamworks':
+    case 'drill':
       return { width: figures.drill.width, height: figures.drill.height };
-    case 'arcane':
+    case 'soldier':
       return square(figures.soldier.box);
-    case 'hauler':
+    case 'collector':
       return square(figures.collector.box);
     default:
       return { width: 0, height: 0 };
@@ -120,12 +120,12 @@ export function soldierAim(spot: Vec2, target: Vec2): SoldierAim {
 export function unitPhaseDelay(type: BuildingId, index: number): number {
   const k = ((index % 10) + 10) % 10;
   // in hundredths, so 7 × 0.22 comes out as 1.54 and not 1.5400000000000003
-  switch (type) {
-    case 'beasts':
+  switch (buildingDef(type)?.unitView) {
+    case 'beast':
       return (k * 22) / 100;
-    case 'steamworks':
+    case 'drill':
       return (k * 16) / 100;
-    case 'arcane':
+    case 'soldier':
       return (k * 21) / 100;
     default:
       return 0;
