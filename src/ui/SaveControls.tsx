@@ -5,6 +5,7 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNo
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
+import { useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
@@ -14,7 +15,7 @@ import styles from './SaveControls.module.css';
 
 export interface SaveControlsProps {
   engine: GameEngine;
-  /** the clock the sheet's "… ago" texts use; the wall clock by default */
+  /** the clock the sheet's "… ago" texts use; the view clock by default */
   now?: () => number;
   /** further settings (the sound switch), drawn at the top of the settings sheet */
   children?: ReactNode;
@@ -22,7 +23,10 @@ export interface SaveControlsProps {
 
 const stopPress = { onPointerDown: swallow, onClick: swallow, onTouchStart: swallow, onWheel: swallow };
 
-export const SaveControls = memo(function SaveControls({ engine, now = Date.now, children }: SaveControlsProps) {
+export const SaveControls = memo(function SaveControls({ engine, now: givenNow, children }: SaveControlsProps) {
+  const clock = useViewClock();
+  const clockNow = useCallback(() => clock.now(), [clock]);
+  const now = givenNow ?? clockNow;
   const subscribe = useCallback((l: () => void) => engine.subscribe(l), [engine]);
   const saveFailing = useSyncExternalStore(subscribe, () => engine.saveFailing);
   const unreadable = useSyncExternalStore(subscribe, () => engine.unreadableSave);
