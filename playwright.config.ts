@@ -25,6 +25,9 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: 4,
+  // One retry on CI, where a busy machine can starve a timing-sensitive test; Playwright still
+  // reports such a test as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
