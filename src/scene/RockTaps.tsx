@@ -17,12 +17,18 @@ export const RockTaps = memo(function RockTaps() {
 
   const [popups, setPopups] = useState<readonly TapPopup[]>([]);
   const popupCounter = useRef(0);
-  const tapRock = useCallback(() => {
-    popupCounter.current += 1;
-    const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
-    setPopups((list) => addPopup(list, popup));
-    engine.tapRock();
-  }, [engine, clock]);
+  const tapRock = useCallback(
+    (shown: boolean) => {
+      // a storm's extra strikes within a frame float nothing: only the newest few popups show anyway
+      if (shown) {
+        popupCounter.current += 1;
+        const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
+        setPopups((list) => addPopup(list, popup));
+      }
+      engine.tapRock();
+    },
+    [engine, clock],
+  );
   const removePopup = useCallback((id: number) => setPopups((list) => list.filter((p) => p.id !== id)), []);
   const count = popups.length;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkOrder } from '../rules';
 import { Stalactite, onRockOutline } from './Stalactite';
@@ -43,8 +43,34 @@ describe('Stalactite', () => {
     const left = parseFloat(layer.style.left);
     const top = parseFloat(layer.style.top);
     const press = (x: number, y: number) => fireEvent.pointerDown(layer, { clientX: x - left, clientY: y - top, pointerId: 1 });
-    return { onTap, behind, press };
+    return { onTap, behind, press, layer, left, top };
   }
+
+  it.each([
+    ['by hand, 100 ms apart', [0, 100, 200], [true, true, true]],
+    ['a storm, 1 ms apart', [0, 1, 2, 15, 16, 17, 31, 32], [true, false, false, false, true, false, false, true]],
+    ['a clock that went back', [100, 50, 51], [true, true, false]],
+  ])('presses %s all tap; only the first of each frame squashes and shows', (_, times, shown) => {
+    const { onTap, layer, left, top } = renderRock();
+    const rock = screen.getByTestId('stalactite');
+    const animations: string[] = [];
+    rock.animate = vi.fn((frames: Keyframe[]) => {
+      animations.push('scale' in frames[0] ? `press ${String(frames[frames.length - 1].scale)}` : 'squash');
+      return { cancel() {} } as Animation;
+    });
+    const boxReads = vi.spyOn(layer, 'getBoundingClientRect');
+    for (const t of times) {
+      const event = createEvent.pointerDown(layer, { clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top, pointerId: 1 });
+      Object.defineProperty(event, 'timeStamp', { value: t });
+      fireEvent(layer, event);
+      fireEvent.pointerUp(window, { pointerId: 1 });
+    }
+    expect(onTap.mock.calls.map(([s]) => s)).toEqual(shown);
+    const strikes = shown.filter(Boolean).length;
+    // each shown strike squashes, sinks and springs back; the unshown ones start nothing
+    expect(animations).toEqual(Array.from({ length: strikes }, () => ['squash', 'press 0.98', 'press 1']).flat());
+    expect(boxReads).toHaveBeenCalledTimes(strikes);
+  });
 
   it('a press on the outline taps the rock and goes no further; beside it the press is the camera’s', () => {
     const { onTap, behind, press } = renderRock();

@@ -8,8 +8,16 @@ import styles from './Stalactite.module.css';
 export interface StalactiteProps {
   level: number;
   chunksBroken: number;
-  onTap: () => void;
+  /** Every strike, at once; `shown` is false for the extra strikes of a frame that already showed one. */
+  onTap: (shown: boolean) => void;
 }
+
+/**
+ * A frame's worth of time: strikes closer together than this (an autoclicker's storm) still all
+ * count, but only the first of them restarts the squash and floats a popup, and they share one
+ * reading of the hit layer's box. Taps by hand are far further apart.
+ */
+export const strikeFrameMs = 16;
 
 const squashMs = 140;
 const pressedScale = 0.98;
@@ -55,8 +63,7 @@ export function onRockOutline(x: number, y: number): boolean {
   return false;
 }
 
-function rockPoint(layer: HTMLElement, event: PointerEvent): { x: number; y: number } | null {
-  const rect = layer.getBoundingClientRect();
+function rockPoint(rect: DOMRect, event: PointerEvent): { x: number; y: number } | null {
   if (!(rect.width > 0 && rect.height > 0)) return null;
   return {
     x: hitBox.left + ((event.clientX - rect.left) / rect.width) * (hitBox.right - hitBox.left),
@@ -121,6 +128,8 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     // which would make the browser restyle the scene on every press
     let pressRun = { from: 1, to: 1, start: 0, ms: 1 };
     const pressTo = (to: number, ms: number) => {
+      // already on its way there: the releases of a storm's unshown strikes start nothing
+      if (to === pressRun.to) return;
       const now = performance.now();
       const k = Math.min(1, Math.max(0, (now - pressRun.start) / pressRun.ms));
       const from = pressRun.from + (pressRun.to - pressRun.from) * k;
@@ -134,17 +143,29 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
     };
+    // Reading the box forces a layout whenever the last press changed the page, so presses within
+    // a frame share one reading; the camera moves the rock by frames, never faster.
+    let box: { rect: DOMRect; at: number } | null = null;
+    const layerBox = (at: number) => {
+      if (!box || Math.abs(at - box.at) >= strikeFrameMs) box = { rect: layer.getBoundingClientRect(), at };
+      return box.rect;
+    };
     const onRock = (event: PointerEvent) => {
-      const p = rockPoint(layer, event);
+      const p = rockPoint(layerBox(event.timeStamp), event);
       return p !== null && onRockOutline(p.x, p.y);
     };
-    // A native listener, so the press stops here before any camera handler sees it.
-    const strike = () => {
-      squashAnim?.cancel();
-      // one ease-out over the whole run; the keyframes are linear in the eased progress
-      squashAnim = play(body, squashKeyframes, { duration: squashMs, easing: 'ease-out' });
-      pressTo(pressedScale, 60);
-      onTapRef.current();
+    let shownAt = -Infinity;
+    const strike = (at: number) => {
+      // a clock that went back shows the strike rather than hiding strikes for good
+      const shown = at - shownAt >= strikeFrameMs || at < shownAt;
+      if (shown) {
+        shownAt = at;
+        squashAnim?.cancel();
+        // one ease-out over the whole run; the keyframes are linear in the eased progress
+        squashAnim = play(body, squashKeyframes, { duration: squashMs, easing: 'ease-out' });
+        pressTo(pressedScale, 60);
+      }
+      onTapRef.current(shown);
     };
     // A native listener, so the press stops here before any camera handler sees it.
     const onPointerDown = (event: PointerEvent) => {
@@ -153,7 +174,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       event.stopPropagation();
       window.addEventListener('pointerup', release);
       window.addEventListener('pointercancel', release);
-      strike();
+      strike(event.timeStamp);
     };
     const onPointerMove = (event: PointerEvent) => {
       layer.style.cursor = onRock(event) ? 'pointer' : '';
@@ -162,7 +183,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
-      if (!event.repeat) strike();
+      if (!event.repeat) strike(event.timeStamp);
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key === 'Enter' || event.key === ' ') pressTo(1, 80);
