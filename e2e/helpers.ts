@@ -16,6 +16,8 @@ export interface SaveSetup {
   awayMs?: number;
   /** chunks already broken off the level-1 rock */
   chunksBroken?: number;
+  /** the rock's health, when not the one `chunksBroken` gives */
+  rock?: { rockHealth: number; maxRockHealth: number };
 }
 
 /**
@@ -27,18 +29,24 @@ function rockOf(broken: number) {
   return broken > 0 ? { rockHealth: (274 - broken) * 5, maxRockHealth: 274 * 5 } : { rockHealth: 2000, maxRockHealth: 2000 };
 }
 
-export async function seedSave(page: Page, setup: SaveSetup = {}): Promise<void> {
-  const { gold = 0, totalGoldEarned = gold, units = {}, tutorialsDone = true, awayMs = 0, chunksBroken = 0 } = setup;
+/** The game state such a save holds, for tests that write it from init scripts of their own. */
+export function savedState(setup: SaveSetup = {}) {
+  const { gold = 0, totalGoldEarned = gold, units = {}, tutorialsDone = true, chunksBroken = 0, rock = rockOf(chunksBroken) } = setup;
   const buildings: Record<string, unknown> = {};
   for (const id of buildingIds) {
     const n = units[id] ?? 0;
     buildings[id] = { unlocked: n >= 1, units: n, upgrades: {} };
   }
-  const state = {
-    gold, totalGoldEarned, rockLevel: 1, ...rockOf(chunksBroken), chunksBroken,
+  return {
+    gold, totalGoldEarned, rockLevel: 1, ...rock, chunksBroken,
     looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
     tutorialComplete: tutorialsDone, collectTutorialComplete: tutorialsDone,
   };
+}
+
+export async function seedSave(page: Page, setup: SaveSetup = {}): Promise<void> {
+  const { awayMs = 0 } = setup;
+  const state = savedState(setup);
   await page.addInitScript(
     ({ key, state, awayMs }) => {
       if (sessionStorage.getItem('seeded')) return;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { isTouch, openGame, rockPoint, saveKey, storedSave } from './helpers';
+import { isTouch, openGame, rockPoint, saveKey, savedState, storedSave } from './helpers';
 
 // An autoclicker on the rock: a thousand presses a second, sent through the browser's own input
 // pipeline, as a mouse or as touches.
@@ -33,7 +33,7 @@ test('a storm of presses keeps the break limiter exact, the page drawing and not
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.addInitScript((key) => {
+  await page.addInitScript(({ key, state }) => {
     // the real frame clock, before the fake one takes its place
     const w = window as unknown as { frames_: number; presses_: number };
     w.frames_ = 0;
@@ -47,15 +47,8 @@ test('a storm of presses keeps the break limiter exact, the page drawing and not
     window.addEventListener('pointerdown', () => w.presses_++, { capture: true });
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    const buildings: Record<string, unknown> = {};
-    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: false, units: 0, upgrades: {} };
-    const state = {
-      gold: 0, totalGoldEarned: 0, rockLevel: 1, rockHealth: 1370, maxRockHealth: 1370, chunksBroken: 0,
-      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-      tutorialComplete: true, collectTutorialComplete: true,
-    };
     localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-  }, saveKey);
+  }, { key: saveKey, state: savedState({ rock: { rockHealth: 1370, maxRockHealth: 1370 } }) });
   await page.clock.install();
   await openGame(page);
   // the game's clock stands still through each storm, so the limiter's share is exact

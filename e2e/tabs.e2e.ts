@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openGame, saveKey, storedSave, tapRock } from './helpers';
+import { openGame, saveKey, savedState, storedSave, tapRock } from './helpers';
 
 // One live game per browser: two pages of one context share the storage, the locks and the
 // channel, as two tabs do.
@@ -7,17 +7,11 @@ import { openGame, saveKey, storedSave, tapRock } from './helpers';
 /** A saved level-1 rock at full health with the first tap behind it: taps then change only the
  * rock's health, which no write records until the autosave or a hand-over. */
 async function seedSave(context: BrowserContext) {
-  await context.addInitScript((key) => {
+  const state = savedState({ rock: { rockHealth: 1370, maxRockHealth: 1370 } });
+  await context.addInitScript(({ key, state }) => {
     if (localStorage.getItem(key)) return;
-    const buildings: Record<string, unknown> = {};
-    for (const id of ['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']) buildings[id] = { unlocked: false, units: 0, upgrades: {} };
-    const state = {
-      gold: 0, totalGoldEarned: 0, rockLevel: 1, rockHealth: 1370, maxRockHealth: 1370, chunksBroken: 0,
-      looseChunks: [], activeHaulers: [], spawningUnits: [], buildings, researches: [],
-      tutorialComplete: true, collectTutorialComplete: true,
-    };
     localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
-  }, saveKey);
+  }, { key: saveKey, state });
 }
 
 /** Where neither Web Locks nor BroadcastChannel exist, the storage event carries the hand-over. */
