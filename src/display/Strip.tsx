@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { heldFrames, play, useAnimation } from './animate';
+import { heldFrames, loop, play, stepGrid, useAnimation } from './animate';
 import type { FrameSchedule } from './unitGeometry';
 import styles from './Strip.module.css';
 
@@ -26,13 +26,14 @@ export function Strip({ src, count, schedule, delay = 0, className }: StripProps
   const image = useRef<HTMLImageElement>(null);
   useAnimation(
     image,
-    (el) =>
-      schedule &&
-      play(el, heldFrames(schedule.frames.map((f) => stripShift(f, count)), schedule.offsets), {
-        duration: schedule.durationMs,
-        delay: Math.max(0, delay) * 1000 || 0,
-        iterations: Infinity,
-      }),
+    (el) => {
+      if (!schedule) return null;
+      const frames = heldFrames(schedule.frames.map((f) => stripShift(f, count)), schedule.offsets);
+      const timing = { duration: schedule.durationMs, delay: Math.max(0, delay) * 1000 || 0 };
+      // stepped on the schedule's own grid, the strip restyles only when its frame changes
+      const steps = stepGrid(schedule.offsets);
+      return steps ? loop(el, frames, { ...timing, steps }) : play(el, frames, { ...timing, iterations: Infinity });
+    },
     [schedule, count, delay],
   );
   return (

@@ -12,7 +12,7 @@ import {
   unitBoxSize,
 } from './unitGeometry';
 import { transformAt } from './keyframes';
-import { eachEased, play, useAnimation } from './animate';
+import { eachEased, loop, thereAndBack, useAnimation, useLoop } from './animate';
 import { Strip } from './Strip';
 import styles from './UnitSprite.module.css';
 
@@ -68,14 +68,22 @@ function Box({ type, scale, clip, children }: { type: BuildingId; scale: number;
   );
 }
 
+/** The pick up 58° and down again. */
+export const swingKeyframes = thereAndBack('transform', 'rotate(0deg)', 'rotate(-58deg)');
+/** The soldier breathes: up 1 px and back. */
+export const soldierBobKeyframes = thereAndBack('transform', 'translate(0px, 0px)', 'translate(0px, -1px)');
+
 function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
   const swing = minerSwingRect(scale);
+  const arm = useRef<HTMLImageElement>(null);
+  useLoop(arm, isStatic ? null : swingKeyframes, { duration: 1200 / gameSpeed });
   return (
     <Box type="miners" scale={scale}>
       <img className={styles.fill} src="/sprites/miner-pickaxe.png" alt="" draggable={false} />
       <img
-        className={isStatic ? styles.part : `${styles.part} ${styles.swing}`}
-        style={{ ...swing, transformOrigin: '6% 74%', animationDuration: `${1.2 / gameSpeed}s` }}
+        ref={arm}
+        className={styles.part}
+        style={{ ...swing, transformOrigin: '6% 74%' }}
         src="/sprites/miner.png"
         alt=""
         draggable={false}
@@ -171,14 +179,16 @@ export function bazookaKeyframes(aim: number): Keyframe[] {
 
 function AimingSoldier({ scale, delay, aim, body, bazookaStyle, bazookaImage }: AimingSoldierProps) {
   const bazooka = useRef<HTMLDivElement>(null);
+  const bobber = useRef<HTMLDivElement>(null);
+  useLoop(bobber, soldierBobKeyframes, { duration: 900 / gameSpeed, delay: delay * 1000 });
   useAnimation(
     bazooka,
-    (el) => play(el, bazookaKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: delay * 1000, iterations: Infinity }),
+    (el) => loop(el, bazookaKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: delay * 1000 }),
     [aim, delay],
   );
   return (
     <Box type="arcane" scale={scale}>
-      <div className={`${styles.layer} ${styles.soldierBob}`} style={{ animationDuration: `${0.9 / gameSpeed}s`, animationDelay: `${delay}s` }}>
+      <div ref={bobber} className={styles.layer}>
         {body}
         <div
           ref={bazooka}

@@ -21,6 +21,36 @@ export function play(el: Element | null, keyframes: Keyframe[], options: Keyfram
   return el.animate(keyframes, options);
 }
 
+/**
+ * How often an endless loop's pose is sampled. The compositor still draws every display frame,
+ * but the page restyles a looping element only when its pose steps on, so a full mine's hundred
+ * loops cost a fraction of the main thread they would at the display's rate.
+ */
+export const loopSampleHz = 30;
+
+/** Steps that sample a loop of `durationMs` at `loopSampleHz`. */
+export const loopSteps = (durationMs: number): number => Math.max(1, Math.round((durationMs * loopSampleHz) / 1000));
+
+/** Linear time over `durationMs`, sampled at `loopSampleHz`: for long walks, which move a pixel or two a sample. */
+export const sampledEasing = (durationMs: number): string => `steps(${loopSteps(durationMs)})`;
+
+export interface LoopTiming {
+  duration: number;
+  delay?: number;
+  /** steps per iteration; by default `loopSteps(duration)`. A held-frame loop passes its own grid so every frame change is exact. */
+  steps?: number;
+  fill?: FillMode;
+}
+
+/**
+ * Plays `keyframes` endlessly, the time within each iteration stepped: each keyframe's value and
+ * easing stay exact at every sample, and the pose holds in between.
+ */
+export function loop(el: Element | null, keyframes: Keyframe[], { duration, delay = 0, steps, fill }: LoopTiming): Animation | null {
+  const easing = steps ? `steps(${steps})` : sampledEasing(duration);
+  return play(el, keyframes, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+}
+
 /** Runs `start` after layout whenever `deps` change, cancelling the animation it returned before. */
 export function useAnimation<T extends Element>(ref: RefObject<T | null>, start: (el: T) => Animation | null, deps: DependencyList): void {
   useLayoutEffect(() => {
@@ -32,9 +62,32 @@ export function useAnimation<T extends Element>(ref: RefObject<T | null>, start:
   }, deps);
 }
 
+/** Plays `keyframes` as a `loop` on the element while they are given; null stands still. */
+export function useLoop<T extends Element>(ref: RefObject<T | null>, keyframes: Keyframe[] | null, timing: LoopTiming): void {
+  const { duration, delay, steps, fill } = timing;
+  useAnimation(ref, (el) => keyframes && loop(el, keyframes, { duration, delay, steps, fill }), [keyframes, duration, delay, steps, fill]);
+}
+
+/** A loop there and back: `from` at both ends, `to` halfway, eased between each pair as a CSS keyframe loop is. */
+export const thereAndBack = (property: string, from: string, to: string, easing = 'ease-in-out'): Keyframe[] =>
+  eachEased(
+    [
+      { offset: 0, [property]: from },
+      { offset: 0.5, [property]: to },
+      { offset: 1, [property]: from },
+    ],
+    easing,
+  );
+
 /** `easing` on every keyframe: the curve then runs between each pair, as a keyframe loop's ease does. */
 export function eachEased(frames: Keyframe[], easing: string): Keyframe[] {
   return frames.map((f) => ({ ...f, easing }));
+}
+
+/** The fewest equal steps per iteration that land on every offset, or null past `most`. */
+export function stepGrid(offsets: readonly number[], most = 240): number | null {
+  for (let n = 1; n <= most; n++) if (offsets.every((o) => Math.abs(o * n - Math.round(o * n)) < 1e-6)) return n;
+  return null;
 }
 
 /** Keyframes of a held-frame sequence: each value shows from its offset until the next one. */

@@ -4,7 +4,7 @@ import { gameSpeed } from '../engine';
 import { UnitSprite } from '../display/UnitSprite';
 import { beastLeap, beastLeapCycle, beastLeapTimes, unitPhaseDelay, type BeastLeap } from '../display/unitGeometry';
 import { transformAt } from '../display/keyframes';
-import { eachEased, play, useAnimation } from '../display/animate';
+import { eachEased, loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
 import { settleTiming, unitBoxStyle } from './unitParts';
 import styles from './UnitView.module.css';
@@ -35,11 +35,11 @@ export function BeastView({ index }: { index: number }) {
   const group = useRef<HTMLDivElement>(null);
   const leaper = useRef<HTMLDivElement>(null);
   const eyes = useRef<HTMLImageElement>(null);
-  const cycle = { duration: (beastLeapCycle * 1000) / gameSpeed, delay: phase * 1000, iterations: Infinity };
+  const cycle = { duration: (beastLeapCycle * 1000) / gameSpeed, delay: phase * 1000 };
   useAnimation(group, (el) => play(el, [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }], settleTiming), []);
   // hidden in its hole until its first leap
-  useAnimation(leaper, (el) => play(el, leapKeyframes(leap), { ...cycle, fill: 'backwards' }), [leap, phase]);
-  useAnimation(eyes, (el) => play(el, eyesKeyframes, cycle), [phase]);
+  useAnimation(leaper, (el) => loop(el, leapKeyframes(leap), { ...cycle, fill: 'backwards' }), [leap, phase]);
+  useAnimation(eyes, (el) => loop(el, eyesKeyframes, cycle), [phase]);
   return (
     <div ref={group} className={styles.origin} style={{ zIndex: worldLayers.beast }} data-testid="unit-view" data-form="burrow">
       <div className={styles.origin} style={{ left: spot.x, top: spot.y }}>

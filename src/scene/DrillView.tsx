@@ -3,7 +3,7 @@ import { drillSpot } from '../rules';
 import { gameSpeed } from '../engine';
 import { drillCycleMs, drillFrameCount, drillSchedule, drillStripUrl, steamDrillStroke, unitPhaseDelay } from '../display/unitGeometry';
 import { transformAt } from '../display/keyframes';
-import { eachEased, play, useAnimation } from '../display/animate';
+import { eachEased, loop, useAnimation } from '../display/animate';
 import { Strip } from '../display/Strip';
 import { worldLayers } from '../display/layers';
 import styles from './UnitView.module.css';
@@ -19,7 +19,7 @@ export function DrillView({ index }: { index: number }) {
   const spot = useMemo(() => drillSpot(index), [index]);
   const phase = unitPhaseDelay('steamworks', index);
   const stroke = useRef<HTMLDivElement>(null);
-  useAnimation(stroke, (el) => play(el, strokeKeyframes, { duration: drillCycleMs / gameSpeed, delay: phase * 1000, iterations: Infinity }), [phase]);
+  useAnimation(stroke, (el) => loop(el, strokeKeyframes, { duration: drillCycleMs / gameSpeed, delay: phase * 1000 }), [phase]);
   return (
     <div className={styles.rig} style={{ left: spot.x, top: spot.y, zIndex: worldLayers.drill }} data-testid="unit-view" data-form="drill">
       <div className={styles.plate} />

@@ -71,7 +71,7 @@ describe('HaulerView', () => {
     expect(glides()).toHaveLength(2); // the first draw, then the leg
     const [, walk] = glides();
     expect(walk.keyframes.map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
-    expect(walk.options).toMatchObject({ duration: 8000, easing: 'linear' });
+    expect(walk.options).toMatchObject({ duration: 8000, easing: 'steps(240)' });
     expect(glides()[0].cancelled).toBe(true);
   });
 
@@ -100,7 +100,17 @@ describe('HaulerView', () => {
   it('wobbles with its phase while idle', () => {
     draw(hauler({ id: 'hauler-11' }));
     expect(screen.getByTestId('hauler-wobble')).toHaveAttribute('data-phase', '0.36');
-    expect(screen.getByTestId('hauler-wobble').style.animationDelay).toBe('0.36s');
+    const sways = played.filter((p) => p.el === screen.getByTestId('hauler-wobble'));
+    expect(sways.map((p) => p.options)).toEqual([{ duration: 1600, delay: 360, iterations: Infinity, easing: 'steps(48)' }]);
     expect(screen.getByTestId('unit-sprite')).toHaveAttribute('data-type', 'hauler');
+  });
+
+  it('bobs while it walks and sways only while idle', () => {
+    const { rerender } = draw(walkingLeft);
+    const loops = () => played.filter((p) => p.options.iterations === Infinity && !p.cancelled);
+    expect(loops().map((p) => p.keyframes.map((k) => k.transform))).toEqual([['translateY(0px)', 'translateY(-4px)', 'translateY(0px)']]);
+    expect(loops()[0].options).toMatchObject({ duration: 400, easing: 'steps(12)' });
+    rerender(<HaulerView data={hauler()} chunkColor="#fff" />);
+    expect(loops().map((p) => p.keyframes.map((k) => k.transform))).toEqual([['rotate(0deg)', 'rotate(-3deg)', 'rotate(0deg)', 'rotate(3deg)', 'rotate(0deg)']]);
   });
 });

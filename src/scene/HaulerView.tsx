@@ -3,7 +3,7 @@ import { haulerNumber, type Hauler } from '../rules';
 import { gameSpeed, haulerSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
 import { useGame } from '../display/GameContext';
-import { play, useAnimation } from '../display/animate';
+import { eachEased, play, sampledEasing, thereAndBack, useAnimation, useLoop } from '../display/animate';
 import { legTiming } from '../display/legs';
 import { worldLayers } from '../display/layers';
 import styles from './HaulerView.module.css';
@@ -40,9 +40,19 @@ const shownTint = ({ data, chunkColor }: HaulerViewProps) =>
 
 const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
 
+/** Walking: up 4 px and back. */
+export const bobKeyframes = thereAndBack('transform', 'translateY(0px)', 'translateY(-4px)');
+/** Idle: a small sway that keeps the figure on its spot. */
+export const wobbleKeyframes = eachEased(
+  [0, -3, 0, 3, 0].map((deg, i) => ({ offset: i / 4, transform: `rotate(${deg}deg)` })),
+  'ease-in-out',
+);
+const bobMs = 400 / gameSpeed;
+const wobbleMs = 1600;
+
 /**
  * A collector walking between the depot and the chunks, with the chunk it carries home. Each leg
- * is one linear animation from its start to its end, started when the leg starts and as long as
+ * is one linear animation from its start to its end (sampled like the loops), started when the leg starts and as long as
  * the engine takes over it, so the collector never needs drawing again until its next leg.
  */
 export const HaulerView = memo(
@@ -57,6 +67,10 @@ export const HaulerView = memo(
 
     const anchor = useRef<HTMLDivElement>(null);
     const turner = useRef<HTMLDivElement>(null);
+    const bobber = useRef<HTMLDivElement>(null);
+    const swayer = useRef<HTMLDivElement>(null);
+    useLoop(bobber, idle ? null : bobKeyframes, { duration: bobMs });
+    useLoop(swayer, idle ? wobbleKeyframes : null, { duration: wobbleMs, delay: phase * 1000 });
     const drawn = useRef(false);
     const lastFacing = useRef(facing);
 
@@ -69,12 +83,13 @@ export const HaulerView = memo(
           drawn.current = true;
           const { elapsedMs, durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, data.progress);
           const left = Math.max(turnMs, durationMs - elapsedMs);
-          return play(el, [{ transform: translate(startPos.x, startPos.y) }, { transform: to }], { duration: Number.isFinite(left) ? left : turnMs, easing: 'linear' });
+          const duration = Number.isFinite(left) ? left : turnMs;
+          return play(el, [{ transform: translate(startPos.x, startPos.y) }, { transform: to }], { duration, easing: sampledEasing(duration) });
         }
         if (startPos.x === endPos.x && startPos.y === endPos.y) return null;
         const { durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, 0);
         if (!Number.isFinite(durationMs)) return null;
-        return play(el, [{ transform: translate(startPos.x, startPos.y + dropBelowPoint) }, { transform: to }], { duration: durationMs, easing: 'linear' });
+        return play(el, [{ transform: translate(startPos.x, startPos.y + dropBelowPoint) }, { transform: to }], { duration: durationMs, easing: sampledEasing(durationMs) });
       },
       [startPos.x, startPos.y, endPos.x, endPos.y, state],
     );
@@ -101,11 +116,11 @@ export const HaulerView = memo(
       >
         {/* the box's bottom edge stands 6 % of its height below the point */}
         <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-          <div className={idle ? styles.fill : `${styles.fill} ${styles.bob}`}>
+          <div ref={bobber} className={styles.fill}>
             {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
             <div
-              className={idle ? `${styles.fill} ${styles.wobble}` : styles.fill}
-              style={idle ? { animationDelay: `${phase}s` } : undefined}
+              ref={swayer}
+              className={styles.fill}
               data-testid="hauler-wobble"
               data-phase={phase}
             >

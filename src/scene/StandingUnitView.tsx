@@ -4,7 +4,7 @@ import { gameSpeed, tickMs } from '../engine';
 import { UnitSprite } from '../display/UnitSprite';
 import { minerSlot, missileSize, soldierAim, soldierCycle, soldierScale, unitPhaseDelay, walkerPlacement, type SoldierAim } from '../display/unitGeometry';
 import { transformAt } from '../display/keyframes';
-import { play, useAnimation } from '../display/animate';
+import { loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
 import { settleTiming, Standing, translate } from './unitParts';
 import styles from './UnitView.module.css';
@@ -98,7 +98,7 @@ function SoldierAtSpot({ index }: { index: number }) {
   const missile = useRef<HTMLDivElement>(null);
   useAnimation(
     missile,
-    (el) => play(el, missileKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, easing: 'linear', delay: phase * 1000, iterations: Infinity }),
+    (el) => loop(el, missileKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: phase * 1000 }),
     [aim, phase],
   );
   const { width, height } = missileSize;
