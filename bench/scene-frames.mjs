@@ -2,6 +2,12 @@
 // screen (390×844, pixel ratio 3), at CPU 1× and slowed 4× to stand in for a modest phone:
 // a fresh game and the heaviest mine, idle, tapping the rock ten times a second, panning, and a
 // tap storm. Also the gzip size of the built JS and CSS. Prints figures; it asserts nothing.
+//
+// Two kinds of frame: the page's own (requestAnimationFrame intervals, where script, style and
+// layout run; the CPU slowdown applies to them) and the frames the compositor drew on screen,
+// which carry the transform and opacity animations without waiting for the page. Chromium's CPU
+// slowdown holds back only the page's main thread, so the drawn frames show what a player sees of
+// the motion, not the compositor's own cost on a slow phone.
 // Needs a build: `npm run build` first (`npm run bench:scene` does both).
 //
 // SCENE=fresh|heavy and CPU=1|4 run one state or one rate alone.
@@ -75,8 +81,25 @@ async function spent(cdp) {
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
+/** Starts recording the compositor's draws; the returned function stops and gives their intervals in ms. */
+async function recordDraws(cdp) {
+  const events = [];
+  const collect = (d) => events.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'viz', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    const at = events.filter((e) => e.name === 'Display::DrawAndSwap').map((e) => e.ts / 1000).sort((a, b) => a - b);
+    return at.slice(1).map((t, i) => t - at[i]).sort((a, b) => a - b);
+  };
+}
+
 /** Frame figures and the main thread's busy share while `drive` runs for `ms`. */
 async function phase(page, cdp, ms, drive = async () => {}) {
+  const stopDraws = await recordDraws(cdp);
   const spent0 = await spent(cdp);
   const wall0 = Date.now();
   const gapsP = frames(page, ms);
@@ -84,12 +107,15 @@ async function phase(page, cdp, ms, drive = async () => {}) {
   const jammed = sleep(ms + 15_000).then(() => null);
   await Promise.race([drive(ms), jammed]);
   const gaps = await Promise.race([gapsP, jammed]);
-  if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, script: NaN, style: NaN, layout: NaN, jammed: true };
   const wall = (Date.now() - wall0) / 1000;
-  const [busy, script, style, layout] = (await spent(cdp)).map((v, i) => (100 * (v - spent0[i])) / wall);
+  const spentNow = gaps === null ? null : await spent(cdp);
+  const draws = await stopDraws();
+  const drawn = { drawnMedian: quantile(draws, 0.5) ?? NaN, drawnP95: quantile(draws, 0.95) ?? NaN };
+  if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, script: NaN, style: NaN, layout: NaN, ...drawn, jammed: true };
+  const [busy, script, style, layout] = spentNow.map((v, i) => (100 * (v - spent0[i])) / wall);
   const sorted = [...gaps].sort((a, b) => a - b);
   const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy, script, style, layout };
+  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy, script, style, layout, ...drawn };
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -190,7 +216,8 @@ async function run(browser, scene, rate) {
   return { rows, counts, errors };
 }
 
-const fmt = (n, d = 1) => n.toFixed(d).padStart(6);
+// a dash where nothing was measured, as a still screen that the compositor had no need to redraw
+const fmt = (n, d = 1) => (Number.isNaN(n) ? '—' : n.toFixed(d)).padStart(6);
 
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
 const stopServer = () => {
@@ -213,13 +240,14 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   const scenes = process.env.SCENE ? [process.env.SCENE] : ['fresh', 'heavy'];
   const rates = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
-  console.log('scene  cpu  phase               frames  median     p95     fps  busy %  script  style  layout (% of wall time)');
+  console.log('                                  page frames (ms)              main thread (% of wall time)   drawn frames (ms)');
+  console.log('scene  cpu  phase               frames  median     p95     fps  busy %  script  style  layout  median     p95');
   for (const scene of scenes) {
     for (const rate of rates) {
       const { rows, counts } = await run(browser, scene, rate);
       console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
       for (const r of rows) {
-        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${r.extra}`);
+        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${fmt(r.drawnMedian)}  ${fmt(r.drawnP95)}  ${r.extra}`);
       }
     }
   }
