@@ -298,6 +298,19 @@ describe('touch', () => {
     expect(onDragStart).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['on a chunk', 'chunk-inner', false],
+    ['beside one', 'empty-world', true],
+  ])('a touch that begins %s is told by its own target, without a second hit test', (_, testId, pans) => {
+    const hitTest = vi.fn(() => null);
+    document.elementFromPoint = hitTest;
+    const { viewport, onDragStart } = setup();
+    const target = screen.getByTestId(testId);
+    fireEvent.touchStart(viewport, { touches: [{ clientX: 10, clientY: 100, target }] });
+    expect(onDragStart).toHaveBeenCalledTimes(pans ? 1 : 0);
+    expect(hitTest).not.toHaveBeenCalled();
+  });
+
   it('ends the pan when the finger slides onto a loose chunk', () => {
     chunkUnder = (x) => x < 50;
     const { viewport, onMove, onDragEnd } = setup();

@@ -81,10 +81,17 @@ const distance = (a: Vec2, b: Vec2) => Math.hypot(a.x - b.x, a.y - b.y);
 const touchPoint = (touch: Touch): Vec2 => ({ x: touch.clientX, y: touch.clientY });
 const windowSize = (): ViewportSize => ({ w: window.innerWidth, h: window.innerHeight });
 
-/** Touches that begin on a loose chunk belong to the chunk. */
+/** Whether a finger now at `point` rests on a loose chunk. */
 function onLooseChunk(point: Vec2): boolean {
   if (typeof document.elementFromPoint !== 'function') return false;
   return document.elementFromPoint(point.x, point.y)?.closest(chunkSelector) != null;
+}
+
+/** Touches that begin on a loose chunk belong to the chunk. The touch's own target is what lies
+ * under it as it begins, found by the browser already: no second hit test on every touch. */
+function startsOnLooseChunk(touch: Touch): boolean {
+  const target = touch.target;
+  return target instanceof Element ? target.closest(chunkSelector) != null : onLooseChunk(touchPoint(touch));
 }
 
 /**
@@ -259,9 +266,9 @@ class Gestures {
         anchor: screenToWorld(mid, this.camera, this.size),
       };
     } else if (n === 1 && !this.pinch) {
-      const point = touchPoint(event.touches[0]);
-      if (this.pan || onLooseChunk(point)) return;
-      this.startPan(point);
+      const touch = event.touches[0];
+      if (this.pan || startsOnLooseChunk(touch)) return;
+      this.startPan(touchPoint(touch));
     }
   }
 

@@ -14,7 +14,7 @@ import {
   upgradeLevel,
   type GameState,
 } from '../rules';
-import { createFakePlatform, MemoryStorage, type FakePlatform } from '../test/fakePlatform';
+import { createFakePlatform, fakeFrameMs, MemoryStorage, type FakePlatform } from '../test/fakePlatform';
 import { stateWith, t0 } from '../test/fixtures';
 import { GameEngine } from './GameEngine';
 import { browserStorage } from './platform';
@@ -117,7 +117,7 @@ describe('GameEngine', () => {
 
   it("a tap on the rock deals a tap's damage, and the first one completes the tutorial and saves, as one change", () => {
     const storage = new FlakyStorage();
-    const { engine, listener } = engineWith({ storage });
+    const { engine, listener, platform } = engineWith({ storage });
     const plain = engineWith().engine;
     engine.tapRock();
     plain.dealDamage(1, true);
@@ -130,11 +130,64 @@ describe('GameEngine', () => {
     expect(saves()).toHaveLength(1);
     expect(JSON.parse(storage.getItem(saveKey)!).state.tutorialComplete).toBe(true);
 
+    platform.advance(fakeFrameMs);
     engine.tapRock();
     plain.dealDamage(1, true);
     expect(engine.state).toEqual(plain.state);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(saves()).toHaveLength(1); // later taps wait for the autosave
+  });
+
+  it('counts every tap at once but tells of a storm once a frame: the first tap at once, the rest with the frame', () => {
+    const { engine, listener, platform } = engineWith({ storage: savedGame(stateWith({}, { gold: 5 })) });
+    engine.tapRock();
+    expect(listener).toHaveBeenCalledTimes(1);
+    const told = engine.state;
+    for (let i = 0; i < 9; i++) engine.tapRock();
+    expect(engine.tapDPS).toBe(1);
+    expect(engine.state.rockHealth).toBe(told.rockHealth - 9);
+    expect(listener).toHaveBeenCalledTimes(1);
+    platform.advance(fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(2);
+    // a frame without taps ends the storm: the next tap is told at once, and no frame is left asked for
+    platform.advance(fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(platform.activeTimers).toBe(3);
+    engine.tapRock();
+    expect(listener).toHaveBeenCalledTimes(3);
+
+    // another change told meanwhile carries the taps: the frame adds nothing
+    engine.tapRock();
+    engine.unlockBuilding('miners');
+    expect(listener).toHaveBeenCalledTimes(4);
+    platform.advance(fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['disposed', (engine: GameEngine) => engine.dispose()],
+    ['closed for another tab', (engine: GameEngine) => engine.close()],
+  ])('a storm cut short by an engine %s leaves no frame behind and tells nothing more', (_, stop) => {
+    const { engine, listener, platform } = engineWith();
+    engine.tapRock();
+    engine.tapRock();
+    stop(engine);
+    expect(platform.activeTimers).toBe(0);
+    platform.advance(1000);
+    engine.tapRock();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells every tap at once where there are no frames to wait for', () => {
+    const platform = createFakePlatform({ now: t0 });
+    platform.requestAnimationFrame = () => {
+      throw new ReferenceError('requestAnimationFrame is not defined');
+    };
+    const engine = new GameEngine(platform);
+    const listener = vi.fn();
+    engine.subscribe(listener);
+    for (let i = 0; i < 3; i++) engine.tapRock();
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it('runs the collectors, the damage and the walkers every 100 ms as one change', () => {

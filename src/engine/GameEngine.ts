@@ -47,6 +47,9 @@ export class GameEngine {
   #hiddenAt: number | null = null;
   #unlistenPage: (() => void) | null = null;
   #stopped = false;
+  /** the frame asked for when a tap told the views at once; taps until it comes wait for it */
+  #tapFrame: unknown = null;
+  #tapsUntold = false;
   readonly #backups: BackupRoller | null;
 
   constructor(platform?: Partial<EnginePlatform>) {
@@ -128,7 +131,12 @@ export class GameEngine {
     if (this.#takeDamage(outcome)) this.#notify();
   };
 
-  /** A player's tap on the rock; the first one also completes the tap tutorial. */
+  /**
+   * A player's tap on the rock; the first one also completes the tap tutorial. Every tap counts
+   * at once, but the views hear of them at most about once a frame: the first tap of a frame
+   * tells them at once, later ones wait for the frame, so an autoclicker's thousand presses a
+   * second don't redraw the screen a thousand times.
+   */
   tapRock = (): void => {
     let changed = this.#takeDamage(damage.dealDamage(this.#state, 1, true, this.#damageContext()));
     if (!this.#state.tutorialComplete) {
@@ -136,7 +144,30 @@ export class GameEngine {
       this.#save();
       changed = true;
     }
-    if (changed) this.#notify();
+    if (!changed || this.#stopped) return;
+    if (this.#tapFrame !== null) {
+      this.#tapsUntold = true;
+      return;
+    }
+    this.#notify();
+    this.#awaitTapFrame();
+  };
+
+  #awaitTapFrame(): void {
+    try {
+      this.#tapFrame = this.#platform.requestAnimationFrame(this.#onTapFrame);
+    } catch {
+      // no frames to wait for: every tap tells the views itself
+      this.#tapFrame = null;
+    }
+  }
+
+  #onTapFrame = (): void => {
+    this.#tapFrame = null;
+    if (!this.#tapsUntold || this.#stopped) return;
+    this.#notify();
+    // still storming: the next frame catches up again
+    this.#awaitTapFrame();
   };
 
   collectChunk = (id: string): void => {
@@ -217,6 +248,8 @@ export class GameEngine {
   dispose = (): void => {
     this.#stopped = true;
     this.#stopTimers();
+    if (this.#tapFrame !== null) this.#platform.cancelAnimationFrame(this.#tapFrame);
+    this.#tapFrame = null;
     this.#unlistenPage?.();
     this.#unlistenPage = null;
   };
@@ -368,6 +401,7 @@ export class GameEngine {
   }
 
   #notify(): void {
+    this.#tapsUntold = false;
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -83,6 +83,25 @@ describe('Stalactite', () => {
     expect(behind).toHaveBeenCalledTimes(1);
   });
 
+  it('a press on the outline takes the focus and asks for no mouse press or tap gesture to follow; beside it nothing is held back', () => {
+    const { layer, left, top } = renderRock();
+    const on = { clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top };
+    const beside = { clientX: 12 - left, clientY: 390 - top };
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    expect(fireEvent.pointerDown(layer, { ...beside, pointerId: 1 })).toBe(true);
+    expect(fireEvent.touchStart(layer, { touches: [beside], changedTouches: [beside] })).toBe(true);
+    expect(document.activeElement).toBe(outside);
+
+    expect(fireEvent.pointerDown(layer, { ...on, pointerId: 1 })).toBe(false);
+    expect(document.activeElement).toBe(layer);
+    expect(fireEvent.touchStart(layer, { touches: [on], changedTouches: [on] })).toBe(false);
+    // a second finger is the camera's pinch
+    expect(fireEvent.touchStart(layer, { touches: [beside, on], changedTouches: [on] })).toBe(true);
+    outside.remove();
+  });
+
   it.each([
     ['Enter', 1],
     [' ', 1],

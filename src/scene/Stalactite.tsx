@@ -63,7 +63,7 @@ export function onRockOutline(x: number, y: number): boolean {
   return false;
 }
 
-function rockPoint(rect: DOMRect, event: PointerEvent): { x: number; y: number } | null {
+function rockPoint(rect: DOMRect, event: { clientX: number; clientY: number }): { x: number; y: number } | null {
   if (!(rect.width > 0 && rect.height > 0)) return null;
   return {
     x: hitBox.left + ((event.clientX - rect.left) / rect.width) * (hitBox.right - hitBox.left),
@@ -150,9 +150,12 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       if (!box || Math.abs(at - box.at) >= strikeFrameMs) box = { rect: layer.getBoundingClientRect(), at };
       return box.rect;
     };
-    const onRock = (event: PointerEvent) => {
-      const p = rockPoint(layerBox(event.timeStamp), event);
+    const onRock = (event: { clientX: number; clientY: number }, at: number) => {
+      const p = rockPoint(layerBox(at), event);
       return p !== null && onRockOutline(p.x, p.y);
+    };
+    const focusLayer = () => {
+      if (document.activeElement !== layer) layer.focus({ preventScroll: true });
     };
     let shownAt = -Infinity;
     const strike = (at: number) => {
@@ -170,14 +173,25 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     // A native listener, so the press stops here before any camera handler sees it.
     const onPointerDown = (event: PointerEvent) => {
       // beside the outline the press is the camera's
-      if (!onRock(event)) return;
+      if (!onRock(event, event.timeStamp)) return;
       event.stopPropagation();
+      // no mouse press to follow (no mousedown, no selection, no focusing): a storm's presses
+      // cost the page less; the focus still comes here, as the press would have moved it
+      event.preventDefault();
+      focusLayer();
       window.addEventListener('pointerup', release);
       window.addEventListener('pointercancel', release);
       strike(event.timeStamp);
     };
     const onPointerMove = (event: PointerEvent) => {
-      layer.style.cursor = onRock(event) ? 'pointer' : '';
+      layer.style.cursor = onRock(event, event.timeStamp) ? 'pointer' : '';
+    };
+    // A finger on the rock asks for no tap gesture: the press has struck already, and the gesture's
+    // own hit tests, its emulated mouse events and its click would cost an autoclicker's storm
+    // several times what the strike does. The camera still sees the touch and pans with it.
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      if (event.touches.length === 1 && touch && onRock(touch, event.timeStamp)) event.preventDefault();
     };
     // Enter and Space strike like a finger: once per press, a held key does not repeat.
     const onKeyDown = (event: KeyboardEvent) => {
@@ -192,7 +206,9 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     layer.addEventListener('pointermove', onPointerMove);
     layer.addEventListener('keydown', onKeyDown);
     layer.addEventListener('keyup', onKeyUp);
+    layer.addEventListener('touchstart', onTouchStart, { passive: false });
     return () => {
+      layer.removeEventListener('touchstart', onTouchStart);
       layer.removeEventListener('pointerdown', onPointerDown);
       layer.removeEventListener('pointermove', onPointerMove);
       layer.removeEventListener('keydown', onKeyDown);
