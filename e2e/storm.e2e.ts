@@ -6,6 +6,8 @@ import { isTouch, openGame, rockPoint, saveKey, savedState, storedSave } from '.
 
 const presses = 500;
 const perBatch = 10; // ten presses every 10 ms
+/** a few frames of the game's clock: the views hear of a storm's taps once a frame */
+const frameCatchUpMs = 50;
 
 async function storm(page: Page) {
   const p = await rockPoint(page);
@@ -58,12 +60,14 @@ test('a storm of presses keeps the break limiter exact, the page drawing and not
 
   await storm(page);
   const first = await seen();
-  // four breaks at once, and no more while no time passes
+  // four breaks at once, and no more while no time passes; the views catch up with the next frame
+  await page.clock.runFor(frameCatchUpMs);
   await expect(page.getByTestId('loose-chunk')).toHaveCount(4);
 
   // a second later the limiter has earned four more, and only those
   await page.clock.runFor(1_000);
   await storm(page);
+  await page.clock.runFor(frameCatchUpMs);
   await expect(page.getByTestId('loose-chunk')).toHaveCount(8);
   const after = await seen();
 
