@@ -25,6 +25,8 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
   return <OpenPanel {...props} building={building} def={def} />;
 });
 
+const samePanel = (a: GameState, b: GameState) => a.gold === b.gold && a.buildings === b.buildings;
+
 /** Where the keyboard lands in a panel: its main purchase, else its first row, else the sheet. */
 function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
   return sheet?.querySelector<HTMLElement>('[data-testid="unit-button"], [data-testid="unlock-button"], [data-testid="upgrade-button"]') ?? sheet;
@@ -36,7 +38,8 @@ function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
  */
 function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef }) {
   const { building, def, onClosePanel, onSelectBuilding } = props;
-  const state = useGame((g) => g.state);
+  // everything the sheet shows is worked out from the gold and the buildings: taps and ticks pass it by
+  const state = useGame((g) => g.state, samePanel);
   const lowEffects = useLowEffects();
   const sheet = useRef<HTMLElement>(null);
   useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase(sheet.current) });

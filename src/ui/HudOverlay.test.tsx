@@ -7,6 +7,17 @@ import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame
 import { HudOverlay, healthRatio, type HudOverlayProps } from './HudOverlay';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 
+// How often the live news works out its sentences and the open panel its rows: once per drawing.
+const drawn = vi.hoisted(() => ({ news: vi.fn(), panel: vi.fn() }));
+vi.mock('./announce', async (load) => {
+  const real = await load<typeof import('./announce')>();
+  return { ...real, changeNews: (...args: Parameters<typeof real.changeNews>) => (drawn.news(), real.changeNews(...args)) };
+});
+vi.mock('./panelRows', async (load) => {
+  const real = await load<typeof import('./panelRows')>();
+  return { ...real, upgradeRows: (...args: Parameters<typeof real.upgradeRows>) => (drawn.panel(), real.upgradeRows(...args)) };
+});
+
 function props(over: Partial<HudOverlayProps> = {}): HudOverlayProps {
   return { selectedBuilding: null, selectBuilding: vi.fn(), ...over };
 }
@@ -179,11 +190,11 @@ describe('host debug flag', () => {
   it('shows "Double Gold" for a boolean true, and the button doubles the gold', () => {
     window.__NATIVE_DEBUG__ = true;
     const { engine, pollers } = renderPolled(withState({ gold: 21 }));
+    // answered at once: nothing is left polling
+    expect(pollers()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Double Gold' }));
     expect(engine.state.gold).toBe(42);
     expect(screen.getByTestId('gold')).toHaveTextContent(/^42$/);
-    // answered at once: nothing is left polling
-    expect(pollers()).toBe(0);
   });
 
   it.each([
@@ -286,5 +297,39 @@ describe('live news', () => {
     act(() => engine.dealDamage(1, true));
     expect(engine.state.gold).toBe(380);
     expect(news()).toHaveTextContent(/^380 gold$/);
+  });
+
+  it('reads out a gold held back once the 5 s are up, with nothing else changing meanwhile', () => {
+    const { engine, platform } = renderHud(withState({ gold: 100 }));
+    act(() => platform.advance(6000));
+    act(() => engine.debugDoubleGold());
+    expect(news()).toHaveTextContent(/^200 gold$/);
+    act(() => platform.advance(1000));
+    act(() => engine.debugDoubleGold());
+    expect(news()).toHaveTextContent(/^200 gold$/);
+    act(() => platform.advance(3999));
+    expect(news()).toHaveTextContent(/^200 gold$/);
+    act(() => platform.advance(1));
+    expect(news()).toHaveTextContent(/^400 gold$/);
+  });
+
+  it('passes taps and ticks by, as does an open panel: neither draws again for what they do not show', () => {
+    const base = defaultGameState();
+    // a miner at work changes the rock every tick
+    const state = withState({ gold: 100, buildings: { ...base.buildings, miners: { unlocked: true, units: 1, upgrades: {} } } });
+    const { engine, platform } = renderHud(state, { selectedBuilding: 'miners' });
+    drawn.news.mockClear();
+    drawn.panel.mockClear();
+    for (let i = 0; i < 5; i++) {
+      act(() => engine.tapRock());
+      act(() => platform.advance(100));
+    }
+    expect(engine.state.rockHealth).toBeLessThan(state.rockHealth);
+    expect(drawn.news).not.toHaveBeenCalled();
+    expect(drawn.panel).not.toHaveBeenCalled();
+    // what they show still reaches them
+    act(() => engine.buyUnit('miners'));
+    expect(drawn.news).toHaveBeenCalled();
+    expect(drawn.panel).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pickaxe } from 'lucide-react';
-import { totalDps } from '../rules';
+import { totalDps, type GameState } from '../rules';
 import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
 import { layerVars } from '../display/layers';
@@ -44,26 +44,35 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
   );
 });
 
+/** What the live region reads out: the purchases, the level and the gold as it is written. */
+const sameNews = (a: GameState, b: GameState) => a.buildings === b.buildings && a.rockLevel === b.rockLevel && goldNews(a.gold) === goldNews(b.gold);
+
 /**
  * A polite live region: every purchase and level-up at once, with the gold; the gold alone when it
  * has changed, at most every few seconds, so a screen reader is kept informed without chatter.
+ * It follows only what it reads out, so taps and ticks that change neither pass it by.
  */
 const LiveNews = memo(function LiveNews() {
-  const state = useGame((g) => g.state);
+  const state = useGame((g) => g.state, sameNews);
   const clock = useViewClock();
   const [message, setMessage] = useState('');
   const last = useRef({ state, goldAt: clock.now(), gold: goldNews(state.gold) });
+  const [recheck, setRecheck] = useState(0);
   useEffect(() => {
     const before = last.current;
-    if (before.state === state) return;
     const at = clock.now();
     const gold = goldNews(state.gold);
-    const news = changeNews(before.state, state);
+    const news = before.state === state ? [] : changeNews(before.state, state);
     last.current = { ...before, state };
-    if (news.length === 0 && (gold === before.gold || at - before.goldAt < goldAnnounceMs)) return;
+    if (news.length === 0 && gold === before.gold) return;
+    if (news.length === 0 && at - before.goldAt < goldAnnounceMs) {
+      // a gold held back is read out once the few seconds are up, whatever else happens meanwhile
+      const timer = clock.setTimeout(() => setRecheck((n) => n + 1), before.goldAt + goldAnnounceMs - at);
+      return () => clock.clearTimeout(timer);
+    }
     last.current = { state, goldAt: at, gold };
     setMessage([...news, gold].join('. '));
-  }, [state, clock]);
+  }, [state, clock, recheck]);
   return (
     <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="live-news">
       {message}
