@@ -84,3 +84,14 @@ test('a storm of presses keeps the break limiter exact, the page drawing and not
   expect((await storedSave(page))!.state.chunksBroken).toBe(8);
   expect(errors).toEqual([]);
 });
+
+test('a press on the rock takes the focus as a press does, without the keyboard focus ring', async ({ page }) => {
+  await openGame(page);
+  const p = await rockPoint(page);
+  if (await isTouch(page)) await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
+  const rock = page.getByTestId('rock-hit-area');
+  await expect(rock).toBeFocused();
+  expect(await rock.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+  await expect(page.getByTestId('dps')).toContainText('tapping');
+});

@@ -154,8 +154,9 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       const p = rockPoint(layerBox(at), event);
       return p !== null && onRockOutline(p.x, p.y);
     };
+    // as a mouse press focuses: no keyboard ring
     const focusLayer = () => {
-      if (document.activeElement !== layer) layer.focus({ preventScroll: true });
+      if (document.activeElement !== layer) layer.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
     };
     let shownAt = -Infinity;
     const strike = (at: number) => {
