@@ -41,13 +41,23 @@ const chunkTransform = (x: number, y: number, rotate: number) => `translate(${x}
  * so the path is sampled finely and run linearly between samples.
  */
 export function chunkFallKeyframes(from: { x: number; y: number }, fall: ChunkFall): Keyframe[] {
-  return Array.from({ length: fallSamples + 1 }, (_, i) => {
-    const t = i / fallSamples;
-    const x = from.x + fall.dx * easeOut(t);
-    const top = from.y + fall.jump;
-    const y = t <= 0.3 ? from.y + (top - from.y) * easeOut(t / 0.3) : top + (floorY - top) * easeIn((t - 0.3) / 0.7);
-    return { offset: t, transform: chunkTransform(x, y, fall.spin * easeOut(t)) };
+  const top = from.y + fall.jump;
+  return fallCurves().map(({ t, across, up, down }) => {
+    const y = t <= 0.3 ? from.y + (top - from.y) * up : top + (floorY - top) * down;
+    return { offset: t, transform: chunkTransform(from.x + fall.dx * across, y, fall.spin * across) };
   });
+}
+
+type FallSample = { t: number; across: number; up: number; down: number };
+let fallSampleTable: FallSample[] | null = null;
+
+/** The curves at each sample, the same for every fall: worked out once, not for each chunk that breaks. */
+function fallCurves(): FallSample[] {
+  fallSampleTable ??= Array.from({ length: fallSamples + 1 }, (_, i) => {
+    const t = i / fallSamples;
+    return { t, across: easeOut(t), up: t <= 0.3 ? easeOut(t / 0.3) : 1, down: t <= 0.3 ? 0 : easeIn((t - 0.3) / 0.7) };
+  });
+  return fallSampleTable;
 }
 
 export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random, keyLabel = null }: LooseChunkViewProps) {
