@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { defaultGameState, type Hauler } from '../rules';
 import { renderWithGame, engineHolding } from '../test/renderGame';
 import { recordAnimations } from '../test/animations';
-import { HaulerView, haulerPhase } from './HaulerView';
+import { bobOffset, HaulerView, haulerPhase } from './HaulerView';
 
 const played = recordAnimations();
 
@@ -70,9 +70,24 @@ describe('HaulerView', () => {
     for (let k = 0; k < 10; k++) rerender(<HaulerView data={{ ...leg, progress: k / 80 }} chunkColor="#fff" />);
     expect(glides()).toHaveLength(2); // the first draw, then the leg
     const [, walk] = glides();
-    expect(walk.keyframes.map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
+    // sampled 30 times a second: 241 points from start to end, each bobbing on the way
+    expect(walk.keyframes).toHaveLength(241);
+    expect(walk.keyframes[0].transform).toBe('translate(-248px, 507px)');
+    expect(walk.keyframes.at(-1)?.transform).toBe('translate(10px, 507px)');
     expect(walk.options).toMatchObject({ duration: 8000, easing: 'steps(240)' });
     expect(glides()[0].cancelled).toBe(true);
+  });
+
+  it('bobs on from one leg to the next without starting over', () => {
+    const game = engineHolding();
+    const first = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
+    const { rerender } = renderWithGame(<HaulerView data={hauler()} chunkColor="#fff" />, game);
+    act(() => rerender(<HaulerView data={first} chunkColor="#fff" />));
+    act(() => game.platform.advance(100));
+    act(() => rerender(<HaulerView data={{ ...first, state: 'carrying_back', startPos: first.endPos, endPos: { x: -266, y: 500 } }} chunkColor="#fff" />));
+    // a quarter of the way up when the second leg starts, not back on the ground
+    expect(glides().at(-1)!.keyframes[0].transform).toBe(`translate(10px, ${507 + bobOffset(100)}px)`);
+    expect(bobOffset(100)).toBeCloseTo(-2, 6);
   });
 
   it('takes the leg faster once the collectors are faster', () => {
@@ -105,11 +120,20 @@ describe('HaulerView', () => {
     expect(screen.getByTestId('unit-sprite')).toHaveAttribute('data-type', 'hauler');
   });
 
-  it('bobs while it walks and sways only while idle', () => {
-    const { rerender } = draw(walkingLeft);
+  it('bobs within its walk and sways only while idle', () => {
+    const { rerender } = draw(hauler());
     const loops = () => played.filter((p) => p.options.iterations === Infinity && !p.cancelled);
-    expect(loops().map((p) => p.keyframes.map((k) => k.transform))).toEqual([['translateY(0px)', 'translateY(-4px)', 'translateY(0px)']]);
-    expect(loops()[0].options).toMatchObject({ duration: 400, easing: 'steps(12)' });
+    const leg = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
+    rerender(<HaulerView data={leg} chunkColor="#fff" />);
+    expect(loops()).toEqual([]);
+    const ys = glides()
+      .at(-1)!
+      .keyframes.map((k) => Number(/, (-?[\d.]+)px\)/.exec(String(k.transform))![1]));
+    // up 4 px at each 0.2 s and back down at each 0.4 s, along the whole leg
+    expect(ys[6]).toBeCloseTo(503, 6);
+    expect(ys[12]).toBeCloseTo(507, 6);
+    expect(Math.min(...ys)).toBeCloseTo(503, 6);
+    expect(Math.max(...ys)).toBeCloseTo(507, 6);
     rerender(<HaulerView data={hauler()} chunkColor="#fff" />);
     expect(loops().map((p) => p.keyframes.map((k) => k.transform))).toEqual([['rotate(0deg)', 'rotate(-3deg)', 'rotate(0deg)', 'rotate(3deg)', 'rotate(0deg)']]);
   });

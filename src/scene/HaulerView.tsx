@@ -1,9 +1,9 @@
 import { memo, useRef } from 'react';
-import { haulerNumber, type Hauler } from '../rules';
+import { haulerNumber, type Hauler, type Vec2 } from '../rules';
 import { gameSpeed, haulerSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
-import { useGame } from '../display/GameContext';
-import { eachEased, play, sampledEasing, thereAndBack, useAnimation, useLoop } from '../display/animate';
+import { useGame, useViewClock } from '../display/GameContext';
+import { eachEased, easeInOut, loopSteps, play, prefersReducedMotion, sampledEasing, useAnimation, useLoop } from '../display/animate';
 import { legTiming } from '../display/legs';
 import { worldLayers } from '../display/layers';
 import styles from './HaulerView.module.css';
@@ -40,8 +40,6 @@ const shownTint = ({ data, chunkColor }: HaulerViewProps) =>
 
 const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
 
-/** Walking: up 4 px and back. */
-export const bobKeyframes = thereAndBack('transform', 'translateY(0px)', 'translateY(-4px)');
 /** Idle: a small sway that keeps the figure on its spot. */
 export const wobbleKeyframes = eachEased(
   [0, -3, 0, 3, 0].map((deg, i) => ({ offset: i / 4, transform: `rotate(${deg}deg)` })),
@@ -50,10 +48,31 @@ export const wobbleKeyframes = eachEased(
 const bobMs = 400 / gameSpeed;
 const wobbleMs = 1600;
 
+/** The walking bob `ms` into it: up 4 px and back every 0.4 s, eased each way. */
+export function bobOffset(ms: number): number {
+  const p = (((ms % bobMs) + bobMs) % bobMs) / bobMs;
+  return p < 0.5 ? -4 * easeInOut(p * 2) : -4 + 4 * easeInOut((p - 0.5) * 2);
+}
+
+/**
+ * A leg from `from` to `to` as one animation, sampled like the loops, with the walking bob worked
+ * into each sample: the collector needs no second animation to bob. `bobFrom` is how far into its
+ * bob the collector is as the leg starts; null walks without bobbing.
+ */
+export function walkKeyframes(from: Vec2, to: Vec2, durationMs: number, bobFrom: number | null): Keyframe[] {
+  const n = loopSteps(durationMs);
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const k = i / n;
+    const at = i === n ? to : { x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k };
+    const bob = bobFrom === null ? 0 : bobOffset(bobFrom + k * durationMs);
+    return { offset: k, transform: translate(at.x, at.y + bob) };
+  });
+}
+
 /**
  * A collector walking between the depot and the chunks, with the chunk it carries home. Each leg
- * is one linear animation from its start to its end (sampled like the loops), started when the leg starts and as long as
- * the engine takes over it, so the collector never needs drawing again until its next leg.
+ * is one animation along a straight line, bobbing as it goes, started when the leg starts and as
+ * long as the engine takes over it, so the collector never needs drawing again until its next leg.
  */
 export const HaulerView = memo(
   function HaulerView({ data, chunkColor }: HaulerViewProps) {
@@ -67,29 +86,36 @@ export const HaulerView = memo(
 
     const anchor = useRef<HTMLDivElement>(null);
     const turner = useRef<HTMLDivElement>(null);
-    const bobber = useRef<HTMLDivElement>(null);
     const swayer = useRef<HTMLDivElement>(null);
-    useLoop(bobber, idle ? null : bobKeyframes, { duration: bobMs });
     useLoop(swayer, idle ? wobbleKeyframes : null, { duration: wobbleMs, delay: phase * 1000 });
     const drawn = useRef(false);
     const lastFacing = useRef(facing);
+    const clock = useViewClock();
+    // when the bob began: it runs on from leg to leg while the collector walks
+    const bobSince = useRef<number | null>(null);
+    const bobNow = () => {
+      if (idle || prefersReducedMotion()) return (bobSince.current = null);
+      bobSince.current ??= clock.monotonic();
+      return clock.monotonic() - bobSince.current;
+    };
 
     useAnimation(
       anchor,
       (el) => {
-        const to = translate(endPos.x, endPos.y + dropBelowPoint);
         if (!drawn.current) {
           // The first draw stands at the leg's start, without the drop, and walks on from there.
           drawn.current = true;
           const { elapsedMs, durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, data.progress);
           const left = Math.max(turnMs, durationMs - elapsedMs);
           const duration = Number.isFinite(left) ? left : turnMs;
-          return play(el, [{ transform: translate(startPos.x, startPos.y) }, { transform: to }], { duration, easing: sampledEasing(duration) });
+          return play(el, walkKeyframes(startPos, { x: endPos.x, y: endPos.y + dropBelowPoint }, duration, bobNow()), { duration, easing: sampledEasing(duration) });
         }
+        const bob = bobNow();
         if (startPos.x === endPos.x && startPos.y === endPos.y) return null;
         const { durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, 0);
         if (!Number.isFinite(durationMs)) return null;
-        return play(el, [{ transform: translate(startPos.x, startPos.y + dropBelowPoint) }, { transform: to }], { duration: durationMs, easing: sampledEasing(durationMs) });
+        const drop = (p: Vec2) => ({ x: p.x, y: p.y + dropBelowPoint });
+        return play(el, walkKeyframes(drop(startPos), drop(endPos), durationMs, bob), { duration: durationMs, easing: sampledEasing(durationMs) });
       },
       [startPos.x, startPos.y, endPos.x, endPos.y, state],
     );
@@ -116,7 +142,7 @@ export const HaulerView = memo(
       >
         {/* the box's bottom edge stands 6 % of its height below the point */}
         <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-          <div ref={bobber} className={styles.fill}>
+          <div className={styles.fill}>
             {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
             <div
               ref={swayer}
