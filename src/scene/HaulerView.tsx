@@ -39,6 +39,8 @@ const shownTint = ({ data, chunkColor }: HaulerViewProps) =>
   data.state === 'carrying_back' && data.targetChunkId !== null ? (data.carriedColor ?? chunkColor) : null;
 
 const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
+/** where the figure stands for a point: a little below it */
+const dropped = (p: Vec2): Vec2 => ({ x: p.x, y: p.y + dropBelowPoint });
 
 /** Idle: a small sway that keeps the figure on its spot. */
 export const wobbleKeyframes = eachEased(
@@ -108,14 +110,13 @@ export const HaulerView = memo(
           const { elapsedMs, durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, data.progress);
           const left = Math.max(turnMs, durationMs - elapsedMs);
           const duration = Number.isFinite(left) ? left : turnMs;
-          return play(el, walkKeyframes(startPos, { x: endPos.x, y: endPos.y + dropBelowPoint }, duration, bobNow()), { duration, easing: sampledEasing(duration) });
+          return play(el, walkKeyframes(startPos, dropped(endPos), duration, bobNow()), { duration, easing: sampledEasing(duration) });
         }
         const bob = bobNow();
         if (startPos.x === endPos.x && startPos.y === endPos.y) return null;
         const { durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, 0);
         if (!Number.isFinite(durationMs)) return null;
-        const drop = (p: Vec2) => ({ x: p.x, y: p.y + dropBelowPoint });
-        return play(el, walkKeyframes(drop(startPos), drop(endPos), durationMs, bob), { duration: durationMs, easing: sampledEasing(durationMs) });
+        return play(el, walkKeyframes(dropped(startPos), dropped(endPos), durationMs, bob), { duration: durationMs, easing: sampledEasing(durationMs) });
       },
       [startPos.x, startPos.y, endPos.x, endPos.y, state],
     );
