@@ -64,7 +64,8 @@ test('the first minutes by keyboard alone: hit the rock, collect, open Miners, u
   await page.screenshot({ path: `test-results/screens/${info.project.name}-focus-rock.png` });
   // strike until fifteen chunks' worth of gold lies on the floor
   const chunks = page.getByTestId('loose-chunk');
-  for (let i = 0; i < 60 && (await chunks.count()) < 15; i++) {
+  // the break limiter lets a few chunks go each second, however fast the keys come
+  for (const end = Date.now() + 30_000; Date.now() < end && (await chunks.count()) < 15; ) {
     for (let j = 0; j < 10; j++) await page.keyboard.press('Enter');
   }
   expect(await chunks.count()).toBeGreaterThanOrEqual(15);
