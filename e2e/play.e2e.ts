@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chunkCenters, collectAt, isTouch, landedChunkCenters, openGame, storedSave, tapRock, worldCamera } from './helpers';
+import { chunkCenters, collectAt, isTouch, landedChunkCenters, openGame, seedSave, storedSave, tapRock, worldCamera } from './helpers';
 
 test('the opening minutes: tap, break, collect, and the tutorial hints', async ({ page }) => {
   await openGame(page);
@@ -91,4 +91,30 @@ test('without the debug flag there is no "Double Gold"', async ({ page }) => {
   await openGame(page);
   await page.waitForTimeout(600);
   await expect(page.getByRole('button', { name: 'Double Gold' })).toHaveCount(0);
+});
+
+test('a press on the rock finds its tap area through the figures drawn over it, and no building lies under that area', async ({ page }) => {
+  await seedSave(page, { gold: 1e6, units: { miners: 20, beasts: 10, steamworks: 10, arcane: 10, hauler: 3, research: 1 } });
+  await openGame(page);
+  await page.waitForTimeout(500);
+  const found = await page.evaluate(() => {
+    const area = document.querySelector('[data-testid="rock-hit-area"]')!;
+    const box = area.getBoundingClientRect();
+    const tiles = [...document.querySelectorAll('[data-testid="stalactite"] > div:first-child > div')];
+    // every tile's middle takes a press on the rock, or on a chunk falling past it
+    const missed = tiles
+      .map((t) => t.getBoundingClientRect())
+      .map((r) => document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      .filter((el) => el !== area && !el?.closest('[data-testid="loose-chunk"]')).length;
+    const overlapping = [...document.querySelectorAll('[data-testid="building"]')].filter((b) =>
+      [b, ...b.querySelectorAll('*')].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+      }),
+    ).length;
+    return { tiles: tiles.length, missed, overlapping };
+  });
+  // the units have broken a few by now
+  expect(found.tiles).toBeGreaterThan(200);
+  expect(found).toMatchObject({ missed: 0, overlapping: 0 });
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './App';
+import { rockBox } from '../rules';
 
 beforeAll(() => {
   // jsdom has no pointer capture or hit testing
@@ -32,7 +33,8 @@ describe('App', () => {
     expect(screen.getByText('Tap the Stalactite!')).toBeInTheDocument();
     const rock = screen.getByTestId('rock-hit-area');
     // the layer's box on screen at scale 1, its corner at (0, 0); the press lands on the rock's tip
-    const [width, height, left, top] = ['width', 'height', 'left', 'top'].map((k) => parseFloat(rock.style.getPropertyValue(k)));
+    const [width, height] = ['width', 'height'].map((k) => parseFloat(rock.style.getPropertyValue(k)));
+    const [left, top] = [parseFloat(rock.style.left) - rockBox.left, parseFloat(rock.style.top) - rockBox.top];
     rock.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
     fireEvent.pointerDown(rock, { pointerId: 1, clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top });
     expect(screen.getByText('-1')).toBeInTheDocument();

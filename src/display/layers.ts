@@ -22,6 +22,11 @@ export const worldLayers = {
   tapHint: 50,
   collectHint: 60,
   beast: 115,
+  /**
+   * The rock's tap area, drawn nowhere: above every figure that passes over the rock and takes no
+   * press, so that finding what a press lands on walks past only the chunks and the drills.
+   */
+  rockHitArea: 119,
   looseChunk: 120,
   drill: 126,
   tapPopups: 130,
@@ -43,7 +48,8 @@ export const overlayLayers = {
 /** Order inside one item, which keeps its own stacking context. */
 export const partLayers = {
   rockTiles: 10,
-  rockHitArea: 80,
+  /** the rock's keyboard ring, over its tiles */
+  rockFocusRing: 80,
   buildingLabel: 1,
   buildingBadge: 2,
 } as const;

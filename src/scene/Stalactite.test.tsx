@@ -1,6 +1,6 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { chunkOrder } from '../rules';
+import { chunkOrder, rockBox } from '../rules';
 import { Stalactite, onRockOutline } from './Stalactite';
 
 describe('the rock outline', () => {
@@ -36,12 +36,12 @@ describe('Stalactite', () => {
       </div>,
     );
     const layer = screen.getByTestId('rock-hit-area');
-    // the layer's box on screen at scale 1, its corner at (0, 0)
+    // the layer's box on screen at scale 1, its corner at (0, 0); its place in rock-box units
     const width = parseFloat(layer.style.width);
     const height = parseFloat(layer.style.height);
     layer.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
-    const left = parseFloat(layer.style.left);
-    const top = parseFloat(layer.style.top);
+    const left = parseFloat(layer.style.left) - rockBox.left;
+    const top = parseFloat(layer.style.top) - rockBox.top;
     const press = (x: number, y: number) => fireEvent.pointerDown(layer, { clientX: x - left, clientY: y - top, pointerId: 1 });
     return { onTap, behind, press, layer, left, top };
   }

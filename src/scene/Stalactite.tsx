@@ -233,18 +233,23 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     ...(tinted ? { '--rock-chunk': tinted } : {}),
   } as unknown as CSSProperties;
 
+  const hitPlace = { width: hitBox.right - hitBox.left, height: hitBox.bottom - hitBox.top };
   return (
-    <div ref={rock} className={styles.rock} style={style} data-testid="stalactite" data-level={level} data-tinted={tinted ? 'true' : 'false'}>
-      <Tiles chunksBroken={chunksBroken} />
+    <>
+      {/* before the rock, whose ring follows its focus */}
       <div
         ref={hitLayer}
         className={styles.hitLayer}
-        style={{ left: hitBox.left, top: hitBox.top, width: hitBox.right - hitBox.left, height: hitBox.bottom - hitBox.top }}
+        style={{ left: rockBox.left + hitBox.left, top: rockBox.top + hitBox.top, ...hitPlace, zIndex: worldLayers.rockHitArea }}
         data-testid="rock-hit-area"
         role="button"
         tabIndex={0}
         aria-label="Hit the rock"
       />
-    </div>
+      <div ref={rock} className={styles.rock} style={style} data-testid="stalactite" data-level={level} data-tinted={tinted ? 'true' : 'false'}>
+        <Tiles chunksBroken={chunksBroken} />
+        <div className={styles.focusRing} style={{ left: hitBox.left, top: hitBox.top, ...hitPlace }} />
+      </div>
+    </>
   );
 });
