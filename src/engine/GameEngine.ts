@@ -21,16 +21,14 @@ import {
   type SaveReading,
 } from './persistence';
 import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
-import { damageTick, tapPruneTick, tapSumOf, walkerTick } from './ticks';
+import { damageTick, walkerTick } from './ticks';
+import { TapLog } from './tapLog';
 
 export class GameEngine {
   readonly #platform: EnginePlatform;
   #state: GameState;
   #offlineGains: OfflineGains | null;
-  #tapHistory: readonly TapRecord[] = [];
-  /** the amounts of the tap history added up in its order, kept as taps come and go: an
-   * autoclicker's ten thousand records are not summed again on every tap */
-  #tapSum = 0;
+  readonly #taps = new TapLog();
   #limiter: BreakLimiter;
   #chunkSerial = 0;
   readonly #listeners = new Set<() => void>();
@@ -110,11 +108,11 @@ export class GameEngine {
   }
 
   get tapHistory(): readonly TapRecord[] {
-    return this.#tapHistory;
+    return this.#taps.records;
   }
 
   get tapDPS(): number {
-    return this.#tapSum / (tapWindowMs / 1000);
+    return this.#taps.sum / (tapWindowMs / 1000);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -225,8 +223,7 @@ export class GameEngine {
     // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
     this.#state = reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState();
     this.#offlineGains = null;
-    this.#tapHistory = [];
-    this.#tapSum = 0;
+    this.#taps.clear();
     this.#limiter = fullLimiter(this.#platform.now());
     this.#save();
     this.#notify();
@@ -278,10 +275,7 @@ export class GameEngine {
   };
 
   runTapPrune = (): void => {
-    const pruned = tapPruneTick(this.#tapHistory, this.#platform.now());
-    if (pruned === this.#tapHistory) return;
-    this.#tapHistory = pruned;
-    this.#tapSum = tapSumOf(pruned);
+    if (!this.#taps.prune(this.#platform.now())) return;
     this.#notify();
   };
 
@@ -296,8 +290,7 @@ export class GameEngine {
     this.#limiter = outcome.limiter;
     this.#chunkSerial = outcome.chunkSerial;
     if (outcome.tap) {
-      this.#tapHistory = [...this.#tapHistory, outcome.tap];
-      this.#tapSum += outcome.tap.amount;
+      this.#taps.add(outcome.tap);
     }
     const changed = outcome.state !== this.#state || outcome.tap !== null;
     this.#state = outcome.state;

@@ -35,22 +35,28 @@ export function walkerTick(state: GameState): GameState {
   return { ...state, spawningUnits: walkers };
 }
 
+/** Where the taps from `from` on that are still in the window at `now` begin. */
+export function firstLiveTap(history: readonly TapRecord[], now: number, from = 0): number {
+  const cutoff = now - tapWindowMs;
+  let i = from;
+  while (i < history.length && history[i].timestamp < cutoff) i++;
+  return i;
+}
+
 /** Forgets taps that fell out of the window; the same list when none did. */
 export function tapPruneTick(history: readonly TapRecord[], now: number): readonly TapRecord[] {
-  const cutoff = now - tapWindowMs;
-  let drop = 0;
-  while (drop < history.length && history[drop].timestamp < cutoff) drop++;
+  const drop = firstLiveTap(history, now);
   return drop === 0 ? history : history.slice(drop);
 }
 
-/** Damage per second of the taps still in the window. */
-/** The taps' amounts added up in their order. */
-export function tapSumOf(history: readonly TapRecord[]): number {
+/** The amounts of the taps from `from` on, added up in their order. */
+export function tapSumOf(history: readonly TapRecord[], from = 0): number {
   let sum = 0;
-  for (const t of history) sum += t.amount;
+  for (let i = from; i < history.length; i++) sum += history[i].amount;
   return sum;
 }
 
+/** Damage per second of the taps still in the window. */
 export function tapDpsOf(history: readonly TapRecord[]): number {
   return tapSumOf(history) / (tapWindowMs / 1000);
 }
