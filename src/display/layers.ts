@@ -23,8 +23,14 @@ export const worldLayers = {
   collectHint: 60,
   beast: 115,
   /**
+   * A chunk lying on the floor. It never meets the rock's tap area, so it can lie under it: a
+   * press on the rock then walks past only the chunks still falling. Nothing else is drawn
+   * between here and the falling chunks, so the floor looks the same.
+   */
+  landedChunk: 118,
+  /**
    * The rock's tap area, drawn nowhere: above every figure that passes over the rock and takes no
-   * press, so that finding what a press lands on walks past only the chunks and the drills.
+   * press, so that finding what a press lands on walks past only the falling chunks and the drills.
    */
   rockHitArea: 119,
   looseChunk: 120,

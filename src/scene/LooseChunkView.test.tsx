@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { floorY, type LooseChunk } from '../rules';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { floorY, rockBox, type LooseChunk } from '../rules';
+import { cameraBounds } from '../camera';
 import { easeIn, easeOut } from '../display/animate';
 import { recordAnimations } from '../test/animations';
-import { chunkFallKeyframes, LooseChunkView } from './LooseChunkView';
+import { worldLayers } from '../display/layers';
+import { chunkFallKeyframes, chunkHitboxSize, LooseChunkView } from './LooseChunkView';
 
 const played = recordAnimations();
 const chunk: LooseChunk = { id: 'chunk-0-1', color: '#f87171', x: -20, y: -73, targetX: 40, targetY: floorY, spawnedAt: 0 };
@@ -39,4 +41,17 @@ it('plays its fall once, as one animation, and lies still on the floor by its ow
   expect(played[0].options).toMatchObject({ duration: 1500, easing: 'linear' });
   expect(place(el.style.transform)).toEqual([40, floorY, 0]);
   expect(el.style.willChange).toBe('');
+});
+
+it('falls above the rock’s tap area and, once landed, lies under it, still above every figure', () => {
+  render(<LooseChunkView data={chunk} onCollect={() => {}} hitboxSize={50} random={() => 0.5} />);
+  const el = screen.getByTestId('loose-chunk');
+  expect(Number(el.style.zIndex)).toBe(worldLayers.looseChunk);
+  const fall = vi.mocked(Element.prototype.animate).mock.results[0].value as Animation;
+  act(() => fall.onfinish?.call(fall, new Event('finish') as AnimationPlaybackEvent));
+  expect(Number(el.style.zIndex)).toBe(worldLayers.landedChunk);
+  expect(worldLayers.landedChunk).toBeLessThan(worldLayers.rockHitArea);
+  // which it may, as no landed chunk's box, however zoomed out, reaches up to the rock
+  expect(floorY - chunkHitboxSize(cameraBounds.scale[0])).toBeGreaterThan(rockBox.top + rockBox.height + 100);
+  expect(worldLayers.landedChunk).toBeGreaterThan(Math.max(worldLayers.beast, worldLayers.collector, worldLayers.soldier));
 });

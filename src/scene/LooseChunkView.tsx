@@ -71,7 +71,17 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
   const element = useRef<HTMLDivElement>(null);
   // The fall plays once, from the view's creation. Once it lies still the chunk is drawn by its
   // inline place alone, with no layer of its own, so a full floor costs nothing per frame.
-  useAnimation(element, (el) => play(el, chunkFallKeyframes(data, fall), { duration: chunkFallMs, easing: 'linear' }), []);
+  const [landed, setLanded] = useState(false);
+  useAnimation(
+    element,
+    (el) => {
+      const falling = play(el, chunkFallKeyframes(data, fall), { duration: chunkFallMs, easing: 'linear' });
+      if (falling) falling.onfinish = () => setLanded(true);
+      else setLanded(true);
+      return falling;
+    },
+    [],
+  );
 
   const collect = () => {
     if (collected.current) return;
@@ -92,7 +102,7 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
         left: -hitboxSize / 2,
         top: -hitboxSize,
         transform: chunkTransform(data.x + fall.dx, floorY, fall.spin),
-        zIndex: worldLayers.looseChunk,
+        zIndex: landed ? worldLayers.landedChunk : worldLayers.looseChunk,
       }}
       onPointerEnter={collect}
       onPointerDown={collect}
