@@ -3,7 +3,7 @@ import { heldFrames, loop, play, stepGrid, useAnimation } from './animate';
 import type { FrameSchedule } from './unitGeometry';
 import styles from './Strip.module.css';
 
-export interface StripProps {
+export interface StripImageProps {
   /** the frames side by side in one image */
   src: string;
   /** frames in the image */
@@ -12,6 +12,10 @@ export interface StripProps {
   schedule: FrameSchedule | null;
   /** seconds on the first frame before the loop begins */
   delay?: number;
+}
+
+export interface StripProps extends StripImageProps {
+  /** places the clipping box; by default it fills its parent */
   className?: string;
 }
 
@@ -22,7 +26,16 @@ export const stripShift = (frame: number, count: number): string => `translateX(
  * A framed sprite in a box one frame wide: the strip moves on a stepped transform, so the frames
  * change on the compositor with no image ever swapped.
  */
-export function Strip({ src, count, schedule, delay = 0, className }: StripProps) {
+export function Strip({ className, ...image }: StripProps) {
+  return (
+    <div className={className ? `${styles.box} ${className}` : styles.box}>
+      <StripImage {...image} />
+    </div>
+  );
+}
+
+/** The strip alone, for a parent that is already a box one frame wide that clips it. */
+export function StripImage({ src, count, schedule, delay = 0 }: StripImageProps) {
   const image = useRef<HTMLImageElement>(null);
   useAnimation(
     image,
@@ -36,9 +49,5 @@ export function Strip({ src, count, schedule, delay = 0, className }: StripProps
     },
     [schedule, count, delay],
   );
-  return (
-    <div className={className ? `${styles.box} ${className}` : styles.box}>
-      <img ref={image} className={styles.strip} style={{ width: `${count * 100}%`, transform: stripShift(0, count) }} src={src} alt="" draggable={false} />
-    </div>
-  );
+  return <img ref={image} className={styles.strip} style={{ width: `${count * 100}%`, transform: stripShift(0, count) }} src={src} alt="" draggable={false} />;
 }

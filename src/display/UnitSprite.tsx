@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { buildingDef, type BuildingId } from '../rules';
 import { gameSpeed } from '../engine';
 import {
@@ -13,7 +13,7 @@ import {
 } from './unitGeometry';
 import { transformAt } from './keyframes';
 import { eachEased, loop, thereAndBack, useAnimation, useLoop } from './animate';
-import { Strip } from './Strip';
+import { StripImage } from './Strip';
 import styles from './UnitSprite.module.css';
 
 export { unitBoxSize };
@@ -30,6 +30,20 @@ export interface UnitSpriteProps {
   phaseDelay?: number;
   /** the soldier's aim, degrees clockwise */
   arcaneAttackAngle?: number;
+  /**
+   * Where the caller places the figure's box: a class that positions it and a style beside its
+   * size. Without one the box sits in its parent's flow.
+   */
+  placed?: Placement;
+  /** further parts drawn in the figure's box, above the figure */
+  children?: ReactNode;
+}
+
+export interface Placement {
+  className: string;
+  style?: CSSProperties;
+  /** the box itself, for a caller that moves the whole figure */
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** The figure of one unit, drawn in its own box; the caller places the box. */
@@ -40,30 +54,52 @@ export const UnitSprite = memo(function UnitSprite({
   side = 1,
   phaseDelay = 0,
   arcaneAttackAngle = 14,
+  placed,
+  children,
 }: UnitSpriteProps) {
   const delay = Math.max(0, phaseDelay) || 0;
+  const box = { placed, extra: children };
   switch (buildingDef(type)?.unitView) {
     case 'miner':
-      return <Miner scale={scale} isStatic={isStatic} />;
+      return <Miner scale={scale} isStatic={isStatic} box={box} />;
     case 'beast':
       // a new delay or stillness restarts the mouth from its first frame
-      return <Beast key={`${isStatic}-${delay}`} scale={scale} isStatic={isStatic} delay={delay} />;
+      return <Beast key={`${isStatic}-${delay}`} scale={scale} isStatic={isStatic} delay={delay} box={box} />;
     case 'drill':
-      return <DrillEngine scale={scale} />;
+      return <DrillEngine scale={scale} box={box} />;
     case 'soldier':
-      return <Soldier scale={scale} isStatic={isStatic} side={side} delay={delay} aim={arcaneAttackAngle} />;
+      return <Soldier scale={scale} isStatic={isStatic} side={side} delay={delay} aim={arcaneAttackAngle} box={box} />;
     case 'collector':
-      return <Collector scale={scale} />;
+      return <Collector scale={scale} box={box} />;
     default:
       return null;
   }
 });
 
-function Box({ type, scale, clip, children }: { type: BuildingId; scale: number; clip?: boolean; children: ReactNode }) {
+/** What the caller gives every figure's box. */
+interface BoxArgs {
+  placed?: Placement;
+  extra?: ReactNode;
+}
+
+interface BoxProps {
+  type: BuildingId;
+  scale: number;
+  box: BoxArgs;
+  /** the figure's own look: a clip, or a picture drawn as the box's background */
+  look?: string;
+  children?: ReactNode;
+}
+
+// Parts that never move on their own are drawn by the box itself, so a figure is as few
+// elements, and as few paint layers, as its moving parts allow.
+function Box({ type, scale, box: { placed, extra }, look, children }: BoxProps) {
   const { width, height } = unitBoxSize(type, scale);
+  const className = [styles.box, placed ? placed.className : styles.inFlow, look].filter(Boolean).join(' ');
   return (
-    <div className={clip ? `${styles.box} ${styles.clip}` : styles.box} style={{ width, height }} data-testid="unit-sprite" data-type={type}>
+    <div ref={placed?.ref} className={className} style={{ ...placed?.style, width, height }} data-testid="unit-sprite" data-type={type}>
       {children}
+      {extra}
     </div>
   );
 }
@@ -73,13 +109,12 @@ export const swingKeyframes = thereAndBack('transform', 'rotate(0deg)', 'rotate(
 /** The soldier breathes: up 1 px and back. */
 export const soldierBobKeyframes = thereAndBack('transform', 'translate(0px, 0px)', 'translate(0px, -1px)');
 
-function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
+function Miner({ scale, isStatic, box }: { scale: number; isStatic: boolean; box: BoxArgs }) {
   const swing = minerSwingRect(scale);
   const arm = useRef<HTMLImageElement>(null);
   useLoop(arm, isStatic ? null : swingKeyframes, { duration: 1200 / gameSpeed });
   return (
-    <Box type="miners" scale={scale}>
-      <img className={styles.fill} src="/sprites/miner-pickaxe.png" alt="" draggable={false} />
+    <Box type="miners" scale={scale} box={box} look={styles.minerBody}>
       <img
         ref={arm}
         className={styles.part}
@@ -93,17 +128,17 @@ function Miner({ scale, isStatic }: { scale: number; isStatic: boolean }) {
   );
 }
 
-function Beast({ scale, isStatic, delay }: { scale: number; isStatic: boolean; delay: number }) {
+function Beast({ scale, isStatic, delay, box }: { scale: number; isStatic: boolean; delay: number; box: BoxArgs }) {
   return (
-    <Box type="beasts" scale={scale} clip>
-      <Strip src={beastMouthStripUrl} count={3} schedule={isStatic ? null : beastMouthSchedule} delay={delay} />
+    <Box type="beasts" scale={scale} box={box} look={styles.clip}>
+      <StripImage src={beastMouthStripUrl} count={3} schedule={isStatic ? null : beastMouthSchedule} delay={delay} />
     </Box>
   );
 }
 
-function DrillEngine({ scale }: { scale: number }) {
+function DrillEngine({ scale, box }: { scale: number; box: BoxArgs }) {
   return (
-    <Box type="steamworks" scale={scale}>
+    <Box type="steamworks" scale={scale} box={box}>
       <div className={styles.engine} style={{ transform: `scale(${scale})` }}>
         <div className={styles.engineBody} />
         <div className={styles.engineBar} style={{ left: 4, top: 8, width: 16 }} />
@@ -119,6 +154,7 @@ function DrillEngine({ scale }: { scale: number }) {
 }
 
 interface SoldierProps {
+  box: BoxArgs;
   scale: number;
   isStatic: boolean;
   side: 1 | -1;
@@ -126,7 +162,7 @@ interface SoldierProps {
   aim: number;
 }
 
-function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
+function Soldier({ box, scale, isStatic, side, delay, aim }: SoldierProps) {
   const b = bazookaRect(scale, isStatic);
   const bazookaStyle = {
     left: b.left,
@@ -147,7 +183,7 @@ function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
   const bazookaImage = <img className={styles.cover} src="/sprites/soldier-bazooka.png" alt="" draggable={false} />;
   if (isStatic) {
     return (
-      <Box type="arcane" scale={scale}>
+      <Box type="arcane" scale={scale} box={box}>
         {body}
         <div className={styles.bazooka} style={{ ...bazookaStyle, transform: `rotate(${bazookaRestAngle}deg)` }} data-part="bazooka">
           {bazookaImage}
@@ -155,10 +191,11 @@ function Soldier({ scale, isStatic, side, delay, aim }: SoldierProps) {
       </Box>
     );
   }
-  return <AimingSoldier scale={scale} delay={delay} aim={aim} body={body} bazookaStyle={bazookaStyle} bazookaImage={bazookaImage} />;
+  return <AimingSoldier box={box} scale={scale} delay={delay} aim={aim} body={body} bazookaStyle={bazookaStyle} bazookaImage={bazookaImage} />;
 }
 
 interface AimingSoldierProps {
+  box: BoxArgs;
   scale: number;
   delay: number;
   aim: number;
@@ -177,7 +214,7 @@ export function bazookaKeyframes(aim: number): Keyframe[] {
   );
 }
 
-function AimingSoldier({ scale, delay, aim, body, bazookaStyle, bazookaImage }: AimingSoldierProps) {
+function AimingSoldier({ box, scale, delay, aim, body, bazookaStyle, bazookaImage }: AimingSoldierProps) {
   const bazooka = useRef<HTMLDivElement>(null);
   const bobber = useRef<HTMLDivElement>(null);
   useLoop(bobber, soldierBobKeyframes, { duration: 900 / gameSpeed, delay: delay * 1000 });
@@ -187,7 +224,7 @@ function AimingSoldier({ scale, delay, aim, body, bazookaStyle, bazookaImage }: 
     [aim, delay],
   );
   return (
-    <Box type="arcane" scale={scale}>
+    <Box type="arcane" scale={scale} box={box}>
       <div ref={bobber} className={styles.layer}>
         {body}
         <div
@@ -203,10 +240,6 @@ function AimingSoldier({ scale, delay, aim, body, bazookaStyle, bazookaImage }: 
   );
 }
 
-function Collector({ scale }: { scale: number }) {
-  return (
-    <Box type="hauler" scale={scale}>
-      <img className={styles.fill} src="/sprites/hauler.png" alt="" draggable={false} />
-    </Box>
-  );
+function Collector({ scale, box }: { scale: number; box: BoxArgs }) {
+  return <Box type="hauler" scale={scale} box={box} look={styles.collectorBody} />;
 }

@@ -40,15 +40,23 @@ export function BeastView({ index }: { index: number }) {
   // hidden in its hole until its first leap
   useAnimation(leaper, (el) => loop(el, leapKeyframes(leap), { ...cycle, fill: 'backwards' }), [leap, phase]);
   useAnimation(eyes, (el) => loop(el, eyesKeyframes, cycle), [phase]);
+  // The group stands on the burrow but grows in about the world origin, as every unit does.
   return (
-    <div ref={group} className={styles.origin} style={{ zIndex: worldLayers.beast }} data-testid="unit-view" data-form="burrow">
-      <div className={styles.origin} style={{ left: spot.x, top: spot.y }}>
-        <div ref={leaper} className={styles.leaper} style={{ ...unitBoxStyle('beasts', beastScale), transform: transformAt(leap, 0), opacity: 0 }}>
-          <UnitSprite type="beasts" scale={beastScale} phaseDelay={phase} />
-        </div>
-        <div className={styles.hole} />
-        <img ref={eyes} className={styles.eyes} src={eyesUrl} alt="" draggable={false} />
-      </div>
+    <div
+      ref={group}
+      className={styles.origin}
+      style={{ left: spot.x, top: spot.y, transformOrigin: `${-spot.x}px ${-spot.y}px`, zIndex: worldLayers.beast }}
+      data-testid="unit-view"
+      data-form="burrow"
+    >
+      <UnitSprite
+        type="beasts"
+        scale={beastScale}
+        phaseDelay={phase}
+        placed={{ ref: leaper, className: styles.leaper, style: { ...unitBoxStyle('beasts', beastScale), transform: transformAt(leap, 0), opacity: 0 } }}
+      />
+      <div className={styles.hole} />
+      <img ref={eyes} className={styles.eyes} src={eyesUrl} alt="" draggable={false} />
     </div>
   );
 }

@@ -22,14 +22,10 @@ export function DrillView({ index }: { index: number }) {
   useAnimation(stroke, (el) => loop(el, strokeKeyframes, { duration: drillCycleMs / gameSpeed, delay: phase * 1000 }), [phase]);
   return (
     <div className={styles.rig} style={{ left: spot.x, top: spot.y, zIndex: worldLayers.drill }} data-testid="unit-view" data-form="drill">
-      <div className={styles.plate} />
       <div className={styles.rigBody} />
       <div className={styles.pipe} />
       <div ref={stroke} className={styles.stroke} style={{ transform: transformAt({ y: steamDrillStroke.y }, 0) }}>
-        <div className={styles.rod} />
-        <div className={styles.frameBox}>
-          <Strip src={drillStripUrl} count={drillFrameCount} schedule={drillSchedule} delay={phase} className={styles.drillFrame} />
-        </div>
+        <Strip src={drillStripUrl} count={drillFrameCount} schedule={drillSchedule} delay={phase} className={styles.drillFrame} />
       </div>
     </div>
   );

@@ -143,18 +143,10 @@ export const HaulerView = memo(
       >
         {/* the box's bottom edge stands 6 % of its height below the point */}
         <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-          <div className={styles.fill}>
-            {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
-            <div
-              ref={swayer}
-              className={styles.fill}
-              data-testid="hauler-wobble"
-              data-phase={phase}
-            >
-              <div ref={turner} className={styles.fill} style={{ transform: `scaleX(${facing})` }}>
-                <UnitSprite type="hauler" scale={figureScale} />
-              </div>
-            </div>
+          {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
+          <div ref={swayer} className={styles.fill} data-testid="hauler-wobble" data-phase={phase}>
+            {/* the figure's box turns */}
+            <UnitSprite type="hauler" scale={figureScale} placed={{ ref: turner, className: styles.fill, style: { transform: `scaleX(${facing})` } }} />
           </div>
         </div>
       </div>

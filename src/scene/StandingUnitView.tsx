@@ -6,7 +6,7 @@ import { minerSlot, missileSize, soldierAim, soldierCycle, soldierScale, unitPha
 import { transformAt } from '../display/keyframes';
 import { loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
-import { settleTiming, Standing, translate } from './unitParts';
+import { settleTiming, standing, translate } from './unitParts';
 import styles from './UnitView.module.css';
 
 const minerScale = 0.6;
@@ -55,9 +55,7 @@ export function StandingUnitView({ type, kind, index, walker }: StandingUnitView
       ) : kind === 'soldier' ? (
         <SoldierAtSpot key="soldier" index={index} />
       ) : (
-        <Standing key="miner" type={type} scale={minerScale}>
-          <UnitSprite type={type} scale={minerScale} />
-        </Standing>
+        <UnitSprite key="miner" type={type} scale={minerScale} placed={standing(type, minerScale)} />
       )}
     </div>
   );
@@ -65,13 +63,8 @@ export function StandingUnitView({ type, kind, index, walker }: StandingUnitView
 
 function Walker({ type, kind, side }: { type: BuildingId; kind: 'miner' | 'soldier'; side: 1 | -1 }) {
   const scale = kind === 'soldier' ? soldierScale : minerScale;
-  return (
-    <div className={`${styles.origin} ${styles.walkBob}`} style={{ animationDuration: `${0.4 / gameSpeed}s` }}>
-      <Standing type={type} scale={scale}>
-        <UnitSprite type={type} scale={scale} isStatic side={side} />
-      </Standing>
-    </div>
-  );
+  // the box itself bobs
+  return <UnitSprite type={type} scale={scale} isStatic side={side} placed={standing(type, scale, styles.walkBob, { animationDuration: `${0.4 / gameSpeed}s` })} />;
 }
 
 /** The missile's flight from the muzzle to the target, turned onto its line throughout. */
@@ -103,8 +96,7 @@ function SoldierAtSpot({ index }: { index: number }) {
   );
   const { width, height } = missileSize;
   return (
-    <Standing type="arcane" scale={soldierScale}>
-      <UnitSprite type="arcane" scale={soldierScale} side={1} phaseDelay={phase} arcaneAttackAngle={aim.angle} />
+    <UnitSprite type="arcane" scale={soldierScale} side={1} phaseDelay={phase} arcaneAttackAngle={aim.angle} placed={standing('arcane', soldierScale)}>
       <div
         ref={missile}
         className={styles.missile}
@@ -113,6 +105,6 @@ function SoldierAtSpot({ index }: { index: number }) {
       >
         <img className={styles.missileImage} src="/sprites/soldier-missile.png" alt="" draggable={false} />
       </div>
-    </Standing>
+    </UnitSprite>
   );
 }

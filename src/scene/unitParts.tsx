@@ -1,15 +1,12 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import type { BuildingId } from '../rules';
 import { unitBoxSize } from '../display/unitGeometry';
+import type { Placement } from '../display/UnitSprite';
 import styles from './UnitView.module.css';
 
-/** A figure whose box stands on the point it is drawn at. */
-export function Standing({ type, scale, children }: { type: BuildingId; scale: number; children: ReactNode }) {
-  return (
-    <div className={styles.stand} style={unitBoxStyle(type, scale)}>
-      {children}
-    </div>
-  );
+/** A figure's box standing on the point it is drawn at; `className` adds to its look. */
+export function standing(type: BuildingId, scale: number, className = '', style: CSSProperties = {}): Placement {
+  return { className: `${styles.stand} ${className}`, style: { ...unitBoxStyle(type, scale), ...style } };
 }
 
 export function unitBoxStyle(type: BuildingId, scale: number) {
