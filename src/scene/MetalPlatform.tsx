@@ -19,7 +19,7 @@ export function rivetOffsets(width: number): number[] {
   return Array.from({ length: n }, (_, i) => first + rivetPitch * i);
 }
 
-/** A riveted steel deck. */
+/** A riveted steel deck. Its bands and rivets lie in its flow, so the deck paints as one layer. */
 export const MetalPlatform = memo(function MetalPlatform({ centerX, topY, width, height = 28, zIndex = worldLayers.mainPlatform }: MetalPlatformProps) {
   return (
     <div
@@ -27,10 +27,8 @@ export const MetalPlatform = memo(function MetalPlatform({ centerX, topY, width,
       data-testid="metal-platform"
       style={{ left: centerX - width / 2, top: topY, width, height, zIndex }}
     >
-      <div className={styles.lightBand} />
-      <div className={styles.darkBand} />
       {rivetOffsets(width).map((left, i) => (
-        <div key={i} className={styles.rivet} style={{ left, top: 9 }} />
+        <div key={i} className={styles.rivet} style={{ marginLeft: left }} />
       ))}
     </div>
   );

@@ -29,7 +29,7 @@ describe('MineScaffold', () => {
   it('places a segment with its bottom edge centred on its point', () => {
     const { container } = render(<MineScaffold minerCount={5} />);
     const plank = container.querySelector('[data-segment-id="l1-left-plank"]');
-    expect(plank).toHaveStyle({ left: '-120px', top: '24px', width: '72px', height: '7px' });
+    expect(plank).toHaveStyle({ marginLeft: '-120px', marginTop: '24px', width: '72px', height: '7px' });
   });
 
   it('adds only the second level with the 9th miner and leaves the shown segments alone', () => {
