@@ -71,17 +71,15 @@ export const BuildingView = memo(function BuildingView({ type, unlocked, positio
         open();
       }}
     >
-      <div className={styles.pictureArea}>
-        <img
-          className={styles.picture}
-          src={src}
-          alt=""
-          draggable={false}
-          data-testid="building-picture"
-          // a silhouette keeps the picture's transparency: only visible pixels turn black
-          style={{ top: drop, transform: `scale(${scale})`, filter: unlocked ? undefined : 'brightness(0)' }}
-        />
-      </div>
+      <img
+        className={styles.picture}
+        src={src}
+        alt=""
+        draggable={false}
+        data-testid="building-picture"
+        // a silhouette keeps the picture's transparency: only visible pixels turn black
+        style={{ top: drop, transform: `scale(${scale})`, filter: unlocked ? undefined : 'brightness(0)' }}
+      />
       <span className={unlocked ? styles.label : `${styles.label} ${styles.labelLocked}`}>{name.toUpperCase()}</span>
       {hasNotification && (
         <span className={styles.badge} data-testid="building-badge" />

@@ -133,21 +133,19 @@ export const HaulerView = memo(
     );
 
     return (
+      // the anchor is the figure's box, its bottom edge 6 % of its height below the drawn point
       <div
         ref={anchor}
         className={styles.hauler}
         data-testid="hauler"
         data-hauler-id={data.id}
         data-facing={facing === -1 ? 'left' : 'right'}
-        style={{ zIndex: worldLayers.collector, transform: translate(endPos.x, endPos.y + dropBelowPoint) }}
+        style={{ left: -w / 2, top: -h * 0.94, width: w, height: h, zIndex: worldLayers.collector, transform: translate(endPos.x, endPos.y + dropBelowPoint) }}
       >
-        {/* the box's bottom edge stands 6 % of its height below the point */}
-        <div className={styles.box} style={{ left: -w / 2, top: -h * 0.94, width: w, height: h }}>
-          {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
-          <div ref={swayer} className={styles.fill} data-testid="hauler-wobble" data-phase={phase}>
-            {/* the figure's box turns */}
-            <UnitSprite type="hauler" scale={figureScale} placed={{ ref: turner, className: styles.fill, style: { transform: `scaleX(${facing})` } }} />
-          </div>
+        {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
+        <div ref={swayer} className={styles.fill} data-testid="hauler-wobble" data-phase={phase}>
+          {/* the figure's box turns; facing right it needs no transform, and so no layer, of its own */}
+          <UnitSprite type="hauler" scale={figureScale} placed={{ ref: turner, className: styles.figure, style: facing === -1 ? { transform: 'scaleX(-1)' } : undefined }} />
         </div>
       </div>
     );
