@@ -6,7 +6,7 @@ import { minerSlot, missileSize, soldierAim, soldierCycle, soldierScale, unitPha
 import { transformAt } from '../display/keyframes';
 import { loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
-import { settleTiming, standing, translate } from './unitParts';
+import { settleTiming, standing, standingInFlow, translate } from './unitParts';
 import styles from './UnitView.module.css';
 
 const minerScale = 0.6;
@@ -55,7 +55,7 @@ export function StandingUnitView({ type, kind, index, walker }: StandingUnitView
       ) : kind === 'soldier' ? (
         <SoldierAtSpot key="soldier" index={index} />
       ) : (
-        <UnitSprite key="miner" type={type} scale={minerScale} placed={standing(type, minerScale)} />
+        <UnitSprite key="miner" type={type} scale={minerScale} placed={standingInFlow(type, minerScale)} />
       )}
     </div>
   );

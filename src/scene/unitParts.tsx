@@ -9,6 +9,12 @@ export function standing(type: BuildingId, scale: number, className = '', style:
   return { className: `${styles.stand} ${className}`, style: { ...unitBoxStyle(type, scale), ...style } };
 }
 
+/** As `standing`, for a figure whose parts place themselves: the box needs no position, nor a layer. */
+export function standingInFlow(type: BuildingId, scale: number): Placement {
+  const { left, top } = unitBoxStyle(type, scale);
+  return { className: styles.standInFlow, style: { marginLeft: left, marginTop: top } };
+}
+
 export function unitBoxStyle(type: BuildingId, scale: number) {
   const { width, height } = unitBoxSize(type, scale);
   return { left: -width / 2, top: -height, width, height };
