@@ -119,7 +119,10 @@ describe('Stalactite', () => {
 
   it('draws one tile per unbroken chunk, identified by its cell', () => {
     const { container } = render(<Stalactite level={1} chunksBroken={273} onTap={() => {}} />);
-    const tiles = container.querySelectorAll('[data-testid="stalactite"] > div:first-child > div');
+    const tiles = container.querySelectorAll<HTMLElement>('[data-testid="stalactite"] > div:first-child > div');
     expect(tiles).toHaveLength(1);
+    // the last chunk to break, in its own grid cell
+    const { row, column } = chunkOrder[273];
+    expect(tiles[0].style.gridArea).toBe(`${row + 1} / ${column + 1}`);
   });
 });

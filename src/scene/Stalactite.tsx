@@ -23,6 +23,8 @@ const squashMs = 140;
 const pressedScale = 0.98;
 const squashKeyframes: Keyframe[] = [1, 0.92, 1.04, 1].map((k, i) => ({ offset: i / 3, transform: `scale(${k})` }));
 
+const tileGrid = { gridTemplateColumns: `repeat(${rockColumns}, ${cellPitch}px)`, gridTemplateRows: `repeat(${rockRows}, ${cellPitch}px)` };
+
 /** The unbroken chunks. Tiles later in the breaking order draw over earlier ones. */
 const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
   const tiles = [];
@@ -30,7 +32,7 @@ const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
     const cell = chunkOrder[g];
     tiles.push(<RockTile key={`chunk-${cell.index}`} cell={cell} />);
   }
-  return <div className={styles.tiles}>{tiles}</div>;
+  return <div className={styles.tiles} style={tileGrid}>{tiles}</div>;
 });
 
 // The tap area is the union of one 20 × 21 hit cell per chunk of the rock's whole outline: it never
