@@ -19,7 +19,7 @@ export const RockTaps = memo(function RockTaps() {
   const popupCounter = useRef(0);
   const tapRock = useCallback(
     (shown: boolean) => {
-      // a storm's extra strikes within a frame float nothing: only the newest few popups show anyway
+      // a storm's extra strikes within 40 ms float nothing: only the newest few popups show anyway
       if (shown) {
         popupCounter.current += 1;
         const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };

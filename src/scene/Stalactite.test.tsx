@@ -48,9 +48,10 @@ describe('Stalactite', () => {
 
   it.each([
     ['by hand, 100 ms apart', [0, 100, 200], [true, true, true]],
-    ['a storm, 1 ms apart', [0, 1, 2, 15, 16, 17, 31, 32], [true, false, false, false, true, false, false, true]],
+    ['a storm, 1 ms apart', [0, 1, 2, 39, 40, 41, 79, 80], [true, false, false, false, true, false, false, true]],
+    ['drummed fast, 45 ms apart', [0, 45, 90], [true, true, true]],
     ['a clock that went back', [100, 50, 51], [true, true, false]],
-  ])('presses %s all tap; only the first of each frame squashes and shows', (_, times, shown) => {
+  ])('presses %s all tap; only the first within 40 ms squashes and shows', (_, times, shown) => {
     const { onTap, layer, left, top } = renderRock();
     const rock = screen.getByTestId('stalactite');
     const animations: string[] = [];

@@ -8,16 +8,18 @@ import styles from './Stalactite.module.css';
 export interface StalactiteProps {
   level: number;
   chunksBroken: number;
-  /** Every strike, at once; `shown` is false for the extra strikes of a frame that already showed one. */
+  /** Every strike, at once; `shown` is false for a storm's extra strikes, within `stormGapMs` of one shown. */
   onTap: (shown: boolean) => void;
 }
 
 /**
- * A frame's worth of time: strikes closer together than this (an autoclicker's storm) still all
- * count, but only the first of them restarts the squash and floats a popup, and they share one
- * reading of the hit layer's box. Taps by hand are far further apart.
+ * Strikes closer together than this, 25 a second (an autoclicker's storm), still all count, but
+ * only the first of them restarts the squash and floats a popup, and they share one reading of
+ * the hit layer's box. Taps by hand, even drummed with two fingers, are further apart; a storm
+ * then restarts the squash and starts a popup 25 times a second instead of 60, each of which
+ * makes the page lay out its layers again.
  */
-export const strikeFrameMs = 16;
+export const stormGapMs = 40;
 
 const squashMs = 140;
 const pressedScale = 0.98;
@@ -145,11 +147,11 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
     };
-    // Reading the box forces a layout whenever the last press changed the page, so presses within
-    // a frame share one reading; the camera moves the rock by frames, never faster.
+    // Reading the box forces a layout whenever the last press changed the page, so a storm's
+    // presses share one reading: only presses that close together can miss a camera move.
     let box: { rect: DOMRect; at: number } | null = null;
     const layerBox = (at: number) => {
-      if (!box || Math.abs(at - box.at) >= strikeFrameMs) box = { rect: layer.getBoundingClientRect(), at };
+      if (!box || Math.abs(at - box.at) >= stormGapMs) box = { rect: layer.getBoundingClientRect(), at };
       return box.rect;
     };
     const onRock = (event: { clientX: number; clientY: number }, at: number) => {
@@ -163,7 +165,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     let shownAt = -Infinity;
     const strike = (at: number) => {
       // a clock that went back shows the strike rather than hiding strikes for good
-      const shown = at - shownAt >= strikeFrameMs || at < shownAt;
+      const shown = at - shownAt >= stormGapMs || at < shownAt;
       if (shown) {
         shownAt = at;
         squashAnim?.cancel();
