@@ -84,6 +84,26 @@ describe('Stalactite', () => {
     expect(behind).toHaveBeenCalledTimes(1);
   });
 
+  it('a press that struck keeps its release and its click to itself; any other press passes them on', () => {
+    const { layer, left, top } = renderRock();
+    const seen: string[] = [];
+    const note = (e: Event) => seen.push(`${e.type} ${(e as PointerEvent).pointerId ?? ''}`.trim());
+    document.addEventListener('pointerup', note);
+    document.addEventListener('click', note);
+    const on = { clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top };
+    const beside = { clientX: 12 - left, clientY: 390 - top };
+    fireEvent.pointerDown(layer, { ...on, pointerId: 1 });
+    fireEvent.pointerUp(layer, { ...on, pointerId: 2 }); // another finger's
+    fireEvent.pointerUp(layer, { ...on, pointerId: 1 });
+    fireEvent.click(layer);
+    fireEvent.pointerDown(layer, { ...beside, pointerId: 3 });
+    fireEvent.pointerUp(layer, { ...beside, pointerId: 3 });
+    fireEvent.click(layer);
+    document.removeEventListener('pointerup', note);
+    document.removeEventListener('click', note);
+    expect(seen).toEqual(['pointerup 2', 'pointerup 3', 'click']);
+  });
+
   it('a press on the outline takes the focus and asks for no mouse press or tap gesture to follow; beside it nothing is held back', () => {
     const { layer, left, top } = renderRock();
     const on = { clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top };

@@ -142,10 +142,21 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       // held by the animation itself: writing the rock's own style would restyle all its tiles
       pressAnim = play(body, [{ scale: String(from) }, { scale: String(to) }], { duration: ms, fill: 'forwards' });
     };
-    const release = () => {
+    // A press that struck the rock ends with it: its release, and the click after, concern no
+    // one else. They are stopped before the page's own listeners see them, which spares each of
+    // a storm's presses a few walks through the scene's handlers.
+    const held = new Set<number>();
+    let clickFollows = false;
+    const release = (event: PointerEvent) => {
+      if (!held.delete(event.pointerId)) return;
+      event.stopPropagation();
+      clickFollows = event.type === 'pointerup' && event.target === layer;
       pressTo(1, 80);
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!clickFollows || event.target !== layer) return;
+      clickFollows = false;
+      event.stopPropagation();
     };
     // Reading the box forces a layout whenever the last press changed the page, so a storm's
     // presses share one reading: only presses that close together can miss a camera move.
@@ -184,8 +195,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       // cost the page less; the focus still comes here, as the press would have moved it
       event.preventDefault();
       focusLayer();
-      window.addEventListener('pointerup', release);
-      window.addEventListener('pointercancel', release);
+      held.add(event.pointerId);
       strike(event.timeStamp);
     };
     const onPointerMove = (event: PointerEvent) => {
@@ -212,14 +222,18 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     layer.addEventListener('keydown', onKeyDown);
     layer.addEventListener('keyup', onKeyUp);
     layer.addEventListener('touchstart', onTouchStart, { passive: false });
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    window.addEventListener('click', onClick, true);
     return () => {
       layer.removeEventListener('touchstart', onTouchStart);
       layer.removeEventListener('pointerdown', onPointerDown);
       layer.removeEventListener('pointermove', onPointerMove);
       layer.removeEventListener('keydown', onKeyDown);
       layer.removeEventListener('keyup', onKeyUp);
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('click', onClick, true);
       squashAnim?.cancel();
       pressAnim?.cancel();
     };
