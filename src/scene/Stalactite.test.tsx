@@ -99,9 +99,13 @@ describe('Stalactite', () => {
     fireEvent.pointerDown(layer, { ...beside, pointerId: 3 });
     fireEvent.pointerUp(layer, { ...beside, pointerId: 3 });
     fireEvent.click(layer);
+    // a struck press whose release never came is over once its pointer presses again elsewhere
+    fireEvent.pointerDown(layer, { ...on, pointerId: 4 });
+    fireEvent.pointerDown(document.body, { pointerId: 4 });
+    fireEvent.pointerUp(document.body, { pointerId: 4 });
     document.removeEventListener('pointerup', note);
     document.removeEventListener('click', note);
-    expect(seen).toEqual(['pointerup 2', 'pointerup 3', 'click']);
+    expect(seen).toEqual(['pointerup 2', 'pointerup 3', 'click', 'pointerup 4']);
   });
 
   it('a press on the outline takes the focus and asks for no mouse press or tap gesture to follow; beside it nothing is held back', () => {

@@ -153,6 +153,10 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       clickFollows = event.type === 'pointerup' && event.target === layer;
       pressTo(1, 80);
     };
+    // a pointer pressing again has let go, even where its release never came
+    const forget = (event: PointerEvent) => {
+      held.delete(event.pointerId);
+    };
     const onClick = (event: MouseEvent) => {
       if (!clickFollows || event.target !== layer) return;
       clickFollows = false;
@@ -222,6 +226,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     layer.addEventListener('keydown', onKeyDown);
     layer.addEventListener('keyup', onKeyUp);
     layer.addEventListener('touchstart', onTouchStart, { passive: false });
+    window.addEventListener('pointerdown', forget, true);
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
     window.addEventListener('click', onClick, true);
@@ -231,6 +236,7 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       layer.removeEventListener('pointermove', onPointerMove);
       layer.removeEventListener('keydown', onKeyDown);
       layer.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('pointerdown', forget, true);
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
       window.removeEventListener('click', onClick, true);
