@@ -32,6 +32,57 @@ test.describe('motion of the scene', () => {
     await expect.poll(() => page.getByTestId('loose-chunk').count()).toBeGreaterThan(3);
   });
 
+  test('a loop that rests holds still between its moves, and shows at every moment the pose plain steps show', async ({ page }) => {
+    await seedSave(page, { gold: 1e15, units: everyUnit });
+    await openGame(page);
+    await expect.poll(async () => (await endless(page)).length).toBeGreaterThan(50);
+    const loops = await page.evaluate(() => {
+      const checked: { target: string; mismatches: number; poses: number; samples: number }[] = [];
+      const seen = new Set<string>();
+      for (const a of document.getAnimations()) {
+        const effect = a.effect as KeyframeEffect;
+        const timing = effect.getTiming();
+        const el = effect.target as HTMLElement;
+        if (timing.iterations !== Infinity || !String(timing.easing).startsWith('linear(') || seen.has(el.className)) continue;
+        seen.add(el.className);
+        // the sampling grid: the narrowest stair is one sample wide
+        const at = [...String(timing.easing).matchAll(/ (-?[\d.e-]+)%/g)].map((m) => Number(m[1]) / 100);
+        const widths = at.slice(1).map((x, i) => x - at[i]).filter((w) => w > 1e-9);
+        const n = Math.round(1 / Math.min(...widths));
+        const keyframes = effect.getKeyframes().map(({ computedOffset: _, ...k }) => k);
+        const twin = (easing: string) => {
+          const copy = el.cloneNode(false) as HTMLElement;
+          el.parentElement!.append(copy);
+          const played = copy.animate(keyframes, { duration: Number(timing.duration), iterations: Infinity, easing });
+          played.pause();
+          return { copy, played };
+        };
+        const stairs = twin(String(timing.easing));
+        const plain = twin(`steps(${n})`);
+        let mismatches = 0;
+        const poses = new Set<string>();
+        for (let i = 0; i < 400; i++) {
+          const t = (i / 400) * Number(timing.duration) + 0.37;
+          stairs.played.currentTime = t;
+          plain.played.currentTime = t;
+          const [s, p] = [getComputedStyle(stairs.copy), getComputedStyle(plain.copy)];
+          if (s.transform + s.opacity !== p.transform + p.opacity) mismatches++;
+          poses.add(String(stairs.played.effect!.getComputedTiming().progress));
+        }
+        stairs.copy.remove();
+        plain.copy.remove();
+        checked.push({ target: el.className, mismatches, poses: poses.size, samples: n });
+      }
+      return checked;
+    });
+    // the beasts' leap, eyes and stroke, the drills' strip, the soldiers' aim and shot
+    expect(loops.length).toBeGreaterThanOrEqual(5);
+    for (const loop of loops) {
+      expect(loop.mismatches, loop.target).toBe(0);
+      expect(loop.poses, loop.target).toBeLessThan(loop.samples);
+    }
+  });
+
   test('a fresh game asked for less motion shows its hint still, without a pulse', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGame(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loopSteps, stepGrid } from './animate';
+import fc from 'fast-check';
+import { heldFrames, keyframeOffsets, loopSteps, stairEasing, stepGrid } from './animate';
 import { beastMouthSchedule, drillSchedule } from './unitGeometry';
 
 describe('loop sampling', () => {
@@ -22,5 +23,77 @@ describe('loop sampling', () => {
     ['an offset on no grid', [0, 1 / Math.PI], null],
   ])('%s steps on a grid of %s', (_, offsets, grid) => {
     expect(stepGrid(offsets)).toBe(grid);
+  });
+});
+
+/** Output of a `linear()` staircase, or of `steps(n)`, at input progress `x`. */
+function eased(easing: string, x: number): number {
+  const steps = /^steps\((\d+)\)$/.exec(easing);
+  if (steps) return Math.floor(x * Number(steps[1]) + 1e-9) / Number(steps[1]);
+  const points = [...easing.matchAll(/(-?[\d.e-]+) (-?[\d.e-]+)%/g)].map((m) => ({ out: Number(m[1]), at: Number(m[2]) / 100 }));
+  return points.filter((q) => q.at <= x + 1e-9).at(-1)!.out;
+}
+
+/** The number a keyframed `opacity` shows at progress `p`, a step-end pair holding its first value. */
+function valueAt(frames: Keyframe[], p: number): number {
+  const at = keyframeOffsets(frames);
+  const v = frames.map((k) => Number(k.opacity));
+  let i = -1;
+  for (let k = 0; k + 1 < frames.length; k++) if (at[k] <= p && p < at[k + 1]) i = k;
+  if (i < 0) return v[v.length - 1];
+  const local = (p - at[i]) / (at[i + 1] - at[i]);
+  return v[i] + (v[i + 1] - v[i]) * (frames[i].easing === 'step-end' ? 0 : local);
+}
+
+describe('stairEasing', () => {
+  it('shows at every sample the pose plain steps show, moving only where the pose does', () => {
+    const frame = fc.record({ value: fc.integer({ min: 0, max: 2 }), easing: fc.constantFrom('linear', 'ease-in-out', 'step-end'), at: fc.integer({ min: 0, max: 20 }) });
+    fc.assert(
+      fc.property(fc.array(frame, { minLength: 2, maxLength: 8 }), fc.integer({ min: 1, max: 120 }), (list, n) => {
+        const ats = list.map((f) => f.at / 20).sort((a, b) => a - b);
+        ats[0] = 0;
+        ats[ats.length - 1] = 1;
+        const frames: Keyframe[] = list.map((f, i) => ({ offset: ats[i], opacity: f.value, easing: f.easing }));
+        const easing = stairEasing(frames, n);
+        let moves = 0;
+        for (let k = 0; k < n; k++) {
+          expect(valueAt(frames, eased(easing, k / n))).toBeCloseTo(valueAt(frames, k / n), 9);
+          if (k > 0 && eased(easing, k / n) !== eased(easing, (k - 1) / n)) moves++;
+        }
+        // a stair only where the pose may change: never more than the samples
+        expect(moves).toBeLessThan(n);
+      }),
+    );
+  });
+
+  it.each([
+    // a blink: open until 8 %, shut until 90 %, opening by 95 %: open, shut, five samples opening
+    ['a blink', [{ offset: 0, opacity: 1 }, { offset: 0.08, opacity: 1 }, { offset: 0.08, opacity: 0 }, { offset: 0.9, opacity: 0 }, { offset: 0.95, opacity: 1 }, { offset: 1, opacity: 1 }], 83, 7],
+    // held frames change only at their own offsets
+    ['held frames', heldFrames(['a', 'b', 'c'].map((f) => `translateX(${f.length}px)`), [0, 0.25, 0.5]), 4, 3],
+  ])('%s takes a stair only where it moves', (_, frames, n, most) => {
+    const easing = stairEasing(frames as Keyframe[], n);
+    const outs = new Set(Array.from({ length: n }, (_, k) => eased(easing, k / n)));
+    expect(outs.size).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
+    ['the drill', drillSchedule],
+    ['the beast mouth', beastMouthSchedule],
+  ])('shows %s frame for frame, its offsets summed a rounding off their grid', (_, schedule) => {
+    const frames = heldFrames(schedule.frames.map((f) => `translateX(${-f}px)`), schedule.offsets);
+    const n = stepGrid(schedule.offsets)!;
+    const easing = stairEasing(frames, n);
+    const px = (p: number) => {
+      let shown = frames[0].transform;
+      for (const f of frames) if ((f.offset as number) <= p) shown = f.transform;
+      return shown;
+    };
+    for (let k = 0; k < n; k++) expect(px(eased(easing, k / n))).toBe(px(k / n));
+  });
+
+  it('keeps plain steps for a loop that never rests', () => {
+    const swing = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(-58deg)' }, { transform: 'rotate(0deg)' }];
+    expect(stairEasing(swing, 36)).toBe('steps(36)');
   });
 });

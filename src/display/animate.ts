@@ -47,8 +47,67 @@ export interface LoopTiming {
  * easing stay exact at every sample, and the pose holds in between.
  */
 export function loop(el: Element | null, keyframes: Keyframe[], { duration, delay = 0, steps, fill }: LoopTiming): Animation | null {
-  const easing = steps ? `steps(${steps})` : sampledEasing(duration);
+  const n = steps ?? loopSteps(duration);
+  const easing = takesLinearEasing() ? stairEasing(keyframes, n) : `steps(${n})`;
   return play(el, keyframes, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+}
+
+let linearEasing: boolean | undefined;
+/** Whether the browser takes a `linear()` easing; where it doesn't, loops keep their plain steps. */
+export function takesLinearEasing(): boolean {
+  return (linearEasing ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('animation-timing-function', 'linear(0, 1)'));
+}
+
+const styleKeys = (k: Keyframe) => Object.keys(k).filter((p) => p !== 'offset' && p !== 'easing' && p !== 'composite').sort();
+const valueOf = (k: Keyframe) => JSON.stringify(styleKeys(k).map((p) => [p, k[p]]));
+const holdsStart = (easing: unknown) => easing === 'step-end' || easing === 'steps(1)' || easing === 'steps(1, end)' || easing === 'steps(1, jump-end)';
+
+/** Each keyframe's offset, the missing ones spread evenly between their neighbours. */
+export function keyframeOffsets(keyframes: readonly Keyframe[]): number[] {
+  const at = keyframes.map((k) => (typeof k.offset === 'number' ? k.offset : null));
+  if (at.length === 1) return [at[0] ?? 1];
+  at[0] ??= 0;
+  at[at.length - 1] ??= 1;
+  for (let i = 1; i < at.length; i++) {
+    if (at[i] !== null) continue;
+    let j = i;
+    while (at[j] === null) j++;
+    const from = at[i - 1]!;
+    for (let k = i; k < j; k++) at[k] = from + ((at[j]! - from) * (k - i + 1)) / (j - i + 1);
+  }
+  return at as number[];
+}
+
+/**
+ * The easing of a loop sampled `n` times an iteration, as `steps(n)` is, that holds still wherever
+ * the keyframes do. The page restyles an animated element only when its progress moves, so a loop
+ * that spends most of its time at rest (a blink, a shot, a pause between leaps) then costs only
+ * its moving samples. Every sample shows the same pose as under `steps(n)`.
+ */
+export function stairEasing(keyframes: readonly Keyframe[], n: number): string {
+  const offsets = keyframeOffsets(keyframes);
+  const values = keyframes.map(valueOf);
+  /** The pose at progress `p` when it is one the keyframes hold, else null: a moving pose counts as new at every sample. */
+  const heldAt = (p: number): string | null => {
+    let i = -1;
+    for (let k = 0; k + 1 < keyframes.length; k++) if (offsets[k] <= p && p < offsets[k + 1]) i = k;
+    if (i < 0) return p >= offsets[offsets.length - 1] ? values[values.length - 1] : null;
+    if (values[i] === values[i + 1] || holdsStart(keyframes[i].easing) || p === offsets[i]) return values[i];
+    return null;
+  };
+  // each stair begins at a sample and shows it; a sample that shows the pose already held keeps the stair before it
+  const stairs: number[] = [];
+  let held: string | null = null;
+  for (let k = 0; k < n; k++) {
+    const pose = heldAt(k / n);
+    if (k > 0 && pose !== null && pose === held) continue;
+    stairs.push(k / n);
+    held = pose;
+  }
+  if (stairs.length === n) return `steps(${n})`;
+  // in full: each must pick the keyframe the plain step picks, even where an offset lies a rounding below its grid point
+  const points = stairs.map((p, i) => `${p} ${p * 100}%, ${p} ${(stairs[i + 1] ?? 1) * 100}%`);
+  return `linear(${points.join(', ')})`;
 }
 
 /** Runs `start` after layout whenever `deps` change, cancelling the animation it returned before. */
