@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { act, screen } from '@testing-library/react';
 import { defaultGameState, type Hauler } from '../rules';
 import { renderWithGame, engineHolding } from '../test/renderGame';
 import { recordAnimations } from '../test/animations';
-import { bobOffset, HaulerView, haulerPhase } from './HaulerView';
+import { easeInOut, keyframeOffsets, loopSteps } from '../display/animate';
+import { bobOffset, HaulerView, haulerPhase, walkKeyframes } from './HaulerView';
 
 const played = recordAnimations();
 
@@ -19,6 +21,20 @@ const hauler = (over: Partial<Hauler> = {}): Hauler => ({
 });
 
 const walkingLeft = hauler({ state: 'walking_to_chunk', targetChunkId: 'chunk-1', carriedColor: '#f87171', startPos: { x: -248, y: 498 }, endPos: { x: 10, y: 500 } });
+
+/** The [x, y] a keyframed `property` (a `translate(x, y)` or an `x y` pair) shows at `progress`, each pair of keyframes eased as the first of them says. */
+function shownAt(keyframes: Keyframe[], property: 'transform' | 'translate', progress: number): [number, number] {
+  const offsets = keyframeOffsets(keyframes);
+  const own = keyframes.map((k, i) => ({ at: offsets[i], easing: k.easing ?? 'linear', xy: String(k[property] ?? '') })).filter((k) => k.xy !== '');
+  const xy = (v: string) => (v.match(/-?[\d.e-]+(?=px)/g) ?? []).map(Number) as [number, number];
+  let i = own.length - 2;
+  while (i > 0 && own[i].at > progress) i--;
+  const [a, b] = [own[i], own[i + 1]];
+  const local = b.at === a.at ? 1 : (progress - a.at) / (b.at - a.at);
+  const eased = a.easing === 'ease-in-out' ? easeInOut(local) : local;
+  const [p, q] = [xy(a.xy), xy(b.xy)];
+  return [p[0] + (q[0] - p[0]) * eased, p[1] + (q[1] - p[1]) * eased];
+}
 
 const draw = (data: Hauler, chunkColor = '#fff') => renderWithGame(<HaulerView data={data} chunkColor={chunkColor} />);
 const glides = () => played.filter((p) => (p.el as HTMLElement).dataset.testid === 'hauler');
@@ -70,12 +86,32 @@ describe('HaulerView', () => {
     for (let k = 0; k < 10; k++) rerender(<HaulerView data={{ ...leg, progress: k / 80 }} chunkColor="#fff" />);
     expect(glides()).toHaveLength(2); // the first draw, then the leg
     const [, walk] = glides();
-    // sampled 30 times a second: 241 points from start to end, each bobbing on the way
-    expect(walk.keyframes).toHaveLength(241);
-    expect(walk.keyframes[0].transform).toBe('translate(-248px, 507px)');
-    expect(walk.keyframes.at(-1)?.transform).toBe('translate(10px, 507px)');
+    // the leg itself is two keyframes, sampled 30 times a second
+    expect(walk.keyframes.filter((k) => k.transform).map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
     expect(walk.options).toMatchObject({ duration: 8000, easing: 'steps(240)' });
+    // and the bob: at its 41 turns, one every 0.2 s from the start
+    expect(walk.keyframes.filter((k) => k.translate)).toHaveLength(41);
     expect(glides()[0].cancelled).toBe(true);
+  });
+
+  it('shows at every sample of a leg the point along it and the bob of that moment', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 120 }), fc.double({ min: 0, max: 2000, noNaN: true }), (ticks, bobFrom) => {
+        const from = { x: -248, y: 507 };
+        const to = { x: 10, y: 490 };
+        const durationMs = ticks * 100;
+        const frames = walkKeyframes(from, to, durationMs, bobFrom);
+        const n = loopSteps(durationMs);
+        for (let i = 0; i <= n; i++) {
+          const [x, y] = shownAt(frames, 'transform', i / n);
+          const [, lift] = shownAt(frames, 'translate', i / n);
+          expect(x).toBeCloseTo(from.x + ((to.x - from.x) * i) / n, 6);
+          expect(y).toBeCloseTo(from.y + ((to.y - from.y) * i) / n, 6);
+          expect(lift).toBeCloseTo(bobOffset(bobFrom + (i * durationMs) / n), 6);
+        }
+        expect(frames.length).toBeLessThanOrEqual(2 + durationMs / 200 + 16);
+      }),
+    );
   });
 
   it('bobs on from one leg to the next without starting over', () => {
@@ -86,7 +122,9 @@ describe('HaulerView', () => {
     act(() => game.platform.advance(100));
     act(() => rerender(<HaulerView data={{ ...first, state: 'carrying_back', startPos: first.endPos, endPos: { x: -266, y: 500 } }} chunkColor="#fff" />));
     // a quarter of the way up when the second leg starts, not back on the ground
-    expect(glides().at(-1)!.keyframes[0].transform).toBe(`translate(10px, ${507 + bobOffset(100)}px)`);
+    const next = glides().at(-1)!.keyframes;
+    expect(shownAt(next, 'transform', 0)).toEqual([10, 507]);
+    expect(shownAt(next, 'translate', 0)[1]).toBeCloseTo(bobOffset(100), 9);
     expect(bobOffset(100)).toBeCloseTo(-2, 6);
   });
 
@@ -126,9 +164,8 @@ describe('HaulerView', () => {
     const leg = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
     rerender(<HaulerView data={leg} chunkColor="#fff" />);
     expect(loops()).toEqual([]);
-    const ys = glides()
-      .at(-1)!
-      .keyframes.map((k) => Number(/, (-?[\d.]+)px\)/.exec(String(k.transform))![1]));
+    const walk = glides().at(-1)!.keyframes;
+    const ys = Array.from({ length: 241 }, (_, i) => shownAt(walk, 'transform', i / 240)[1] + shownAt(walk, 'translate', i / 240)[1]);
     // up 4 px at each 0.2 s and back down at each 0.4 s, along the whole leg
     expect(ys[6]).toBeCloseTo(503, 6);
     expect(ys[12]).toBeCloseTo(507, 6);

@@ -56,19 +56,39 @@ export function bobOffset(ms: number): number {
   return p < 0.5 ? -4 * easeInOut(p * 2) : -4 + 4 * easeInOut((p - 0.5) * 2);
 }
 
+const halfBobMs = bobMs / 2;
+const lift = (y: number) => `0px ${y}px`;
+
 /**
- * A leg from `from` to `to` as one animation, sampled like the loops, with the walking bob worked
- * into each sample: the collector needs no second animation to bob. `bobFrom` is how far into its
- * bob the collector is as the leg starts; null walks without bobbing.
+ * A leg from `from` to `to` as one animation, sampled like the loops: the leg on `transform`, two
+ * keyframes, and the walking bob on `translate` beside it, so the collector needs no second
+ * animation to bob. The bob turns at each top and bottom, eased in between; where a leg starts or
+ * ends mid-stride, the samples there are given as they are. `bobFrom` is how far into its bob the
+ * collector is as the leg starts; null walks without bobbing.
  */
 export function walkKeyframes(from: Vec2, to: Vec2, durationMs: number, bobFrom: number | null): Keyframe[] {
+  const start: Keyframe = { offset: 0, transform: translate(from.x, from.y), easing: 'linear' };
+  const end: Keyframe = { offset: 1, transform: translate(to.x, to.y) };
+  if (bobFrom === null || !(durationMs > 0)) return [start, end];
   const n = loopSteps(durationMs);
-  return Array.from({ length: n + 1 }, (_, i) => {
-    const k = i / n;
-    const at = i === n ? to : { x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k };
-    const bob = bobFrom === null ? 0 : bobOffset(bobFrom + k * durationMs);
-    return { offset: k, transform: translate(at.x, at.y + bob) };
+  const sampleMs = durationMs / n;
+  const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+  // the turns along the leg, in ms from its start, each at a whole number of half bobs
+  const turns: { t: number; y: number }[] = [];
+  for (let j = Math.ceil(bobFrom / halfBobMs - 1e-9); j * halfBobMs - bobFrom <= durationMs + 1e-6; j++) {
+    turns.push({ t: Math.max(0, j * halfBobMs - bobFrom), y: j % 2 === 1 ? -4 : 0 });
+  }
+  const bob: Keyframe[] = [];
+  const sample = (i: number) => bob.push({ offset: i / n, translate: lift(bobOffset(bobFrom + i * sampleMs)), easing: 'linear' });
+  let i = 0;
+  for (; i <= n && (turns.length === 0 || i * sampleMs < turns[0].t - 1e-6); i++) sample(i);
+  turns.forEach(({ t, y }, k) => {
+    // eased up to the next turn; after the last one the leg ends mid-stride, on its samples
+    bob.push({ offset: near(t, durationMs) ? 1 : t / durationMs, translate: lift(y), easing: k + 1 < turns.length ? 'ease-in-out' : 'linear' });
   });
+  const last = turns.at(-1);
+  if (last) for (i = Math.floor(last.t / sampleMs + 1e-6) + 1; i <= n; i++) if (!near(i * sampleMs, last.t)) sample(i);
+  return [start, ...bob, end];
 }
 
 /**
