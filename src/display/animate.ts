@@ -54,7 +54,7 @@ export function loop(el: Element | null, keyframes: Keyframe[], { duration, dela
 
 let linearEasing: boolean | undefined;
 /** Whether the browser takes a `linear()` easing; where it doesn't, loops keep their plain steps. */
-export function takesLinearEasing(): boolean {
+function takesLinearEasing(): boolean {
   return (linearEasing ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('animation-timing-function', 'linear(0, 1)'));
 }
 
