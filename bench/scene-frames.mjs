@@ -10,13 +10,25 @@
 // the motion, not the compositor's own cost on a slow phone.
 // Needs a build: `npm run build` first (`npm run bench:scene` does both).
 //
+// Also, for each run: the tap's latency to its strike on screen while tapping (Event Timing, each
+// interaction's longest event as INP counts it), and the 100 ms tick's work while idle, split into
+// the engine's step and the rendering it sets off (React flushes a store's change in a microtask
+// straight after, so the time to the end of the tick's microtasks is React's).
+//
 // SCENE=fresh|heavy and CPU=1|4 run one state or one rate alone.
+// BASE=<commit> also builds that commit from a git worktree in a temp folder, serves it on the
+// next port and measures the 1× idle busy share of both builds in turns, ROUNDS (3) times, the
+// order swapped each round, so a noisy machine weighs on both alike. TABLE=0 skips the full table.
 import { spawn, execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
+const repo = fileURLToPath(new URL('..', import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 function bundleSizes() {
@@ -120,6 +132,44 @@ async function phase(page, cdp, ms, drive = async () => {}) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/** Installed before the page's own scripts: records Event Timing entries and times the 100 ms ticks. */
+function instrument() {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__ticks = [];
+  const every = window.setInterval;
+  window.setInterval = function (fn, ms, ...rest) {
+    if (ms !== 100 || typeof fn !== 'function') return every.call(window, fn, ms, ...rest);
+    return every.call(window, () => {
+      const t0 = performance.now();
+      fn();
+      const t1 = performance.now();
+      queueMicrotask(() => window.__ticks.push({ at: t0, engine: t1 - t0, render: performance.now() - t1 }));
+    }, ms);
+  };
+}
+
+/** Interactions between `from` and `to` (page time), each its longest event: p50 and p95 in ms. */
+async function tapLatency(page, from, to, count) {
+  const events = await page.evaluate(([a, b]) => window.__events.filter((e) => e.start >= a && e.start <= b), [from, to]);
+  const longest = new Map();
+  for (const e of events) longest.set(e.id, Math.max(longest.get(e.id) ?? 0, e.duration));
+  // interactions quicker than 16 ms are not reported: they count as 0, shown as "<16"
+  const all = [...longest.values(), ...Array(Math.max(0, count - longest.size)).fill(0)].sort((a, b) => a - b);
+  return { p50: quantile(all, 0.5), p95: quantile(all, 0.95), reported: longest.size };
+}
+
+/** The 100 ms ticks between `from` and `to` (page time): mean engine and render ms, and the worst render. */
+async function tickWork(page, from, to) {
+  const ticks = await page.evaluate(([a, b]) => window.__ticks.filter((t) => t.at >= a && t.at <= b), [from, to]);
+  const mean = (k) => ticks.reduce((sum, t) => sum + t[k], 0) / Math.max(1, ticks.length);
+  const renders = ticks.map((t) => t.render).sort((a, b) => a - b);
+  return { ticks: ticks.length, engine: mean('engine'), render: mean('render'), renderP95: quantile(renders, 0.95) ?? NaN };
+}
+const pageNow = (page) => page.evaluate(() => performance.now());
+
 async function rockPoint(page) {
   const box = await page.getByTestId('rock-hit-area').boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.2 };
@@ -136,13 +186,14 @@ async function countRockPresses(page) {
 }
 const rockPresses = (page) => page.evaluate(() => window.__rockPresses);
 
-async function run(browser, scene, rate) {
+async function run(browser, scene, rate, { at = port, idleOnly = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(instrument);
   if (scene === 'heavy') await page.addInitScript((text) => localStorage.setItem('bravane_idle_save', text), heavySave());
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(`http://127.0.0.1:${at}/`);
   await page.waitForSelector('[data-testid="stalactite"]');
   const cdp = await context.newCDPSession(page);
   if (scene === 'heavy') await page.waitForFunction(() => document.querySelectorAll('[data-testid="loose-chunk"]').length >= 100, null, { timeout: 120_000 });
@@ -157,12 +208,19 @@ async function run(browser, scene, rate) {
   const rows = [];
   const add = (name, r, extra = '') => rows.push({ scene, rate, name, ...r, extra });
 
+  const idleFrom = await pageNow(page);
   add('idle', await phase(page, cdp, 5000));
+  const ticks = await tickWork(page, idleFrom, await pageNow(page));
+  if (idleOnly) {
+    await context.close();
+    return { rows, counts, errors, ticks };
+  }
 
   await countRockPresses(page);
   const p = await rockPoint(page);
   const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((q, id) => ({ ...q, id, radiusX: 1, radiusY: 1, force: 1 })) });
   let sent = 0;
+  const tapsFrom = await pageNow(page);
   add('tapping 10/s', await phase(page, cdp, 5000, async (ms) => {
     const start = Date.now();
     while (Date.now() - start < ms - 100) {
@@ -174,6 +232,7 @@ async function run(browser, scene, rate) {
     }
   }));
   await sleep(300);
+  const taps = await tapLatency(page, tapsFrom, await pageNow(page), sent);
   rows.at(-1).extra = `${await rockPresses(page)}/${sent} taps reached the rock`;
 
   // A one-finger pan back and forth across the floor.
@@ -213,42 +272,103 @@ async function run(browser, scene, rate) {
     if (storm.jammed) break;
   }
   await context.close();
-  return { rows, counts, errors };
+  return { rows, counts, errors, ticks, taps };
 }
 
 // a dash where nothing was measured, as a still screen that the compositor had no need to redraw
 const fmt = (n, d = 1) => (Number.isNaN(n) ? '—' : n.toFixed(d)).padStart(6);
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-const stopServer = () => {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
-};
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (stopServer(), process.exit(1)));
-try {
+/** Serves the build in `dir` (a project folder) on `at`; returns a function that stops it. */
+async function serve(dir, at, outDir = 'dist') {
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(at), '--strictPort', '--bypass-lock', '--outDir', outDir], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const stop = () => {
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // already gone
+    }
+  };
+  stoppers.push(stop);
   for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) break;
+      if ((await fetch(`http://127.0.0.1:${at}/`)).ok) break;
     } catch {
       // not up yet
     }
     await sleep(100);
   }
+  return stop;
+}
+const stoppers = [];
+const stopAll = () => stoppers.forEach((stop) => stop());
+
+/** The baseline built once per commit, kept in the temp folder: its project folder and build folder. */
+function baseBuild(commit) {
+  const sha = execFileSync('git', ['rev-parse', '--short=12', `${commit}^{commit}`], { cwd: repo, encoding: 'utf8' }).trim();
+  const home = join(tmpdir(), `stalactite-bench-${sha}`);
+  const tree = join(home, 'tree');
+  const outDir = join(home, 'dist');
+  if (!existsSync(join(outDir, 'index.html'))) {
+    rmSync(home, { recursive: true, force: true });
+    execFileSync('git', ['worktree', 'add', '--detach', tree, sha], { cwd: repo, stdio: 'ignore' });
+    try {
+      symlinkSync(realpathSync(join(repo, 'node_modules')), join(tree, 'node_modules'));
+      execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
+    } finally {
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: repo, stdio: 'ignore' });
+    }
+  }
+  return { sha, outDir };
+}
+
+const median = (xs) => quantile([...xs].sort((a, b) => a - b), 0.5);
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (stopAll(), process.exit(1)));
+try {
+  const base = process.env.BASE ? baseBuild(process.env.BASE) : null;
+  await serve(repo, port);
+  if (base) await serve(repo, port + 1, base.outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   const scenes = process.env.SCENE ? [process.env.SCENE] : ['fresh', 'heavy'];
   const rates = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
-  console.log('                                  page frames (ms)              main thread (% of wall time)   drawn frames (ms)');
-  console.log('scene  cpu  phase               frames  median     p95     fps  busy %  script  style  layout  median     p95');
-  for (const scene of scenes) {
-    for (const rate of rates) {
-      const { rows, counts } = await run(browser, scene, rate);
-      console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
-      for (const r of rows) {
-        console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${fmt(r.drawnMedian)}  ${fmt(r.drawnP95)}  ${r.extra}`);
+  if (process.env.TABLE !== '0') {
+    console.log('                                  page frames (ms)              main thread (% of wall time)   drawn frames (ms)');
+    console.log('scene  cpu  phase               frames  median     p95     fps  busy %  script  style  layout  median     p95');
+    const notes = [];
+    for (const scene of scenes) {
+      for (const rate of rates) {
+        const { rows, counts, ticks, taps } = await run(browser, scene, rate);
+        console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
+        for (const r of rows) {
+          console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${fmt(r.drawnMedian)}  ${fmt(r.drawnP95)}  ${r.extra}`);
+        }
+        notes.push({ scene, rate, ticks, taps });
       }
+    }
+    console.log('\n                  a tap to its strike (ms)       a tick while idle (ms, mean)');
+    console.log('scene  cpu          p50     p95  reported     ticks  engine  render  render p95');
+    const ms = (n) => (n === 0 ? '   <16' : fmt(n, 0));
+    for (const { scene, rate, ticks, taps } of notes) {
+      console.log(`${scene.padEnd(6)} ${String(rate).padStart(2)}x      ${ms(taps.p50)}  ${ms(taps.p95)}  ${String(taps.reported).padStart(8)}  ${String(ticks.ticks).padStart(8)}  ${fmt(ticks.engine, 2)}  ${fmt(ticks.render, 2)}  ${fmt(ticks.renderP95, 2)}`);
+    }
+  }
+  if (base) {
+    const rounds = Number(process.env.ROUNDS ?? 3);
+    const builds = [
+      { name: 'this build', at: port },
+      { name: base.sha, at: port + 1 },
+    ];
+    console.log(`\nCPU 1x idle, main thread busy % (this build beside ${base.sha}, ${rounds} rounds in turns)`);
+    console.log('scene  round  this build    base   ratio');
+    for (const scene of scenes) {
+      const busy = builds.map(() => []);
+      for (let round = 0; round < rounds; round++) {
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const b of order) busy[b].push((await run(browser, scene, 1, { at: builds[b].at, idleOnly: true })).rows[0].busy);
+        console.log(`${scene.padEnd(6)} ${String(round + 1).padStart(5)}      ${fmt(busy[0][round])}  ${fmt(busy[1][round])}  ${fmt(busy[0][round] / busy[1][round], 2)}`);
+      }
+      const [a, b] = busy.map(median);
+      console.log(`${scene.padEnd(6)} median     ${fmt(a)}  ${fmt(b)}  ${fmt(a / b, 2)}`);
     }
   }
   await browser.close();
@@ -258,5 +378,5 @@ try {
   for (const s of sizes) console.log(`  ${s.name.padEnd(28)} ${kb(s.raw).padStart(7)} KB raw ${kb(s.gzip).padStart(6)} KB gzip`);
   console.log(`  JS + CSS: ${kb(sizes.reduce((a, s) => a + s.gzip, 0))} KB gzip`);
 } finally {
-  stopServer();
+  stopAll();
 }
