@@ -44,6 +44,9 @@ test.describe('motion of the scene', () => {
         const timing = effect.getTiming();
         const el = effect.target as HTMLElement;
         if (timing.iterations !== Infinity || !String(timing.easing).startsWith('linear(') || seen.has(el.className)) continue;
+        // a smooth loop (the missile) slopes between its points; a sampled one only steps
+        const points = [...String(timing.easing).matchAll(/(-?[\d.e-]+) (-?[\d.e-]+)%/g)].map((m) => [Number(m[1]), Number(m[2])]);
+        if (points.some(([out, x], i) => i > 0 && x > points[i - 1][1] && out !== points[i - 1][0])) continue;
         seen.add(el.className);
         // the sampling grid: the narrowest stair is one sample wide
         const at = [...String(timing.easing).matchAll(/ (-?[\d.e-]+)%/g)].map((m) => Number(m[1]) / 100);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { heldFrames, keyframeOffsets, loopSteps, stairEasing, stepGrid } from './animate';
-import { beastMouthSchedule, drillSchedule } from './unitGeometry';
+import { heldFrames, keyframeOffsets, loopSteps, restingEasing, stairEasing, stepGrid } from './animate';
+import { beastMouthSchedule, beastMouthSequence, beastMouthStepMs, drillFrameSteps, drillSchedule } from './unitGeometry';
 
 describe('loop sampling', () => {
   it.each([
@@ -97,3 +97,56 @@ describe('stairEasing', () => {
     expect(stairEasing(swing, 36)).toBe('steps(36)');
   });
 });
+
+describe('a held-frame loop in the browser', () => {
+  /** What `loop` hands the browser, with or without `linear()` easings. */
+  async function played(linear: boolean, keyframes: Keyframe[], timing: { duration: number; steps: number }) {
+    vi.resetModules();
+    vi.stubGlobal('CSS', { supports: () => linear });
+    const { loop } = await import('./animate');
+    let got: { keyframes: Keyframe[]; easing: string } | undefined;
+    const el = { animate: (k: Keyframe[], o: KeyframeAnimationOptions) => ((got = { keyframes: k, easing: String(o.easing) }), null) };
+    loop(el as unknown as Element, keyframes, timing);
+    vi.unstubAllGlobals();
+    return got!;
+  }
+
+  // frame runs as the design holds them, in samples of the grid: each step's hold in whole samples
+  const drill = drillFrameSteps.map((s) => ({ frame: s.frame, samples: Math.round((s.holdMs * 92) / drillSchedule.durationMs) }));
+  const mouth = beastMouthSequence.map((frame) => ({ frame, samples: Math.round((beastMouthStepMs * 5) / beastMouthSchedule.durationMs) }));
+
+  it.each([
+    ['the drill', 'linear()', drillSchedule, 92, drill, true],
+    ['the drill', 'steps()', drillSchedule, 92, drill, false],
+    ['the beast mouth', 'linear()', beastMouthSchedule, 5, mouth, true],
+    ['the beast mouth', 'steps()', beastMouthSchedule, 5, mouth, false],
+  ])('%s holds every frame its designed time through %s', async (_, _easing, schedule, n, design, linear) => {
+    const frames = heldFrames(schedule.frames.map((f) => `translateX(${-f}px)`), schedule.offsets);
+    const got = await played(linear as boolean, frames, { duration: schedule.durationMs, steps: n });
+    // the browser shows the last keyframe whose offset the eased progress has reached
+    const shown = (p: number) => got.keyframes.filter((k) => (k.offset as number) <= p).at(-1)!.transform;
+    const seen = Array.from({ length: n }, (_, k) => shown(eased(got.easing, k / n)));
+    const want = design.flatMap(({ frame, samples }) => Array<unknown>(samples).fill(`translateX(${-frame}px)`));
+    expect(seen).toEqual(want);
+  });
+});
+
+describe('restingEasing', () => {
+  it('runs time on where the keyframes move and holds it where they rest', () => {
+    // hidden until 58 %, a flight to 67.1 %, gone by 67.2 %, hidden to the end
+    const flight: Keyframe[] = [0, 0.58, 0.5805, 0.671, 0.672, 1].map((offset, i) => ({ offset, opacity: [0, 0, 1, 1, 0, 0][i], transform: `translateX(${[0, 0, 0, 100, 0, 0][i]}px)` }));
+    const easing = restingEasing(flight);
+    expect(eased(easing, 0.3)).toBe(0);
+    expect(eased(easing, 0.9)).toBeCloseTo(0.672, 9);
+    // through the flight the progress is the time itself, not a sample of it
+    for (const t of [0.5803, 0.6, 0.6401, 0.67]) expect(linearAt(easing, t)).toBeCloseTo(t, 9);
+  });
+});
+
+/** A `linear()` easing's output at `x`, interpolated between its points as the browser does. */
+function linearAt(easing: string, x: number): number {
+  const points = [...easing.matchAll(/(-?[\d.e-]+) (-?[\d.e-]+)%/g)].map((m) => ({ out: Number(m[1]), at: Number(m[2]) / 100 }));
+  const i = points.findLastIndex((q) => q.at <= x);
+  const [a, b] = [points[i], points[i + 1] ?? points[i]];
+  return b.at === a.at ? b.out : a.out + ((b.out - a.out) * (x - a.at)) / (b.at - a.at);
+}

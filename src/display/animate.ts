@@ -40,16 +40,43 @@ export interface LoopTiming {
   /** steps per iteration; by default `loopSteps(duration)`. A held-frame loop passes its own grid so every frame change is exact. */
   steps?: number;
   fill?: FillMode;
+  /** unsampled: for one fast thing that must move at the display's rate, held where its keyframes rest */
+  smooth?: boolean;
 }
 
 /**
  * Plays `keyframes` endlessly, the time within each iteration stepped: each keyframe's value and
  * easing stay exact at every sample, and the pose holds in between.
  */
-export function loop(el: Element | null, keyframes: Keyframe[], { duration, delay = 0, steps, fill }: LoopTiming): Animation | null {
+export function loop(el: Element | null, keyframes: Keyframe[], { duration, delay = 0, steps, fill, smooth }: LoopTiming): Animation | null {
   const n = steps ?? loopSteps(duration);
-  const easing = takesLinearEasing() ? stairEasing(keyframes, n) : `steps(${n})`;
-  return play(el, keyframes, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+  const frames = smooth ? keyframes : onGrid(keyframes, n);
+  const easing = takesLinearEasing() ? (smooth ? restingEasing(frames) : stairEasing(frames, n)) : smooth ? 'linear' : `steps(${n})`;
+  return play(el, frames, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+}
+
+/**
+ * Offsets that lie a rounding off a sample put exactly on it. An offset summed from holds can come
+ * out a hair past its sample, and the browser then shows the keyframe before it for one more step.
+ */
+export function onGrid(keyframes: readonly Keyframe[], n: number): Keyframe[] {
+  return keyframes.map((k) => {
+    if (typeof k.offset !== 'number') return k;
+    const snapped = Math.round(k.offset * n) / n;
+    return snapped !== k.offset && Math.abs(snapped - k.offset) < 1e-9 ? { ...k, offset: snapped } : k;
+  });
+}
+
+/** Linear time where the keyframes move, held where they rest, so a resting loop costs no restyle. */
+export function restingEasing(keyframes: readonly Keyframe[]): string {
+  const offsets = keyframeOffsets(keyframes);
+  const values = keyframes.map(valueOf);
+  const points: string[] = [];
+  for (let i = 0; i + 1 < keyframes.length; i++) {
+    const [a, b] = [offsets[i], offsets[i + 1]];
+    if (b > a) points.push(`${a} ${a * 100}%`, `${values[i] === values[i + 1] ? a : b} ${b * 100}%`);
+  }
+  return points.length ? `linear(${points.join(', ')})` : 'linear';
 }
 
 let linearEasing: boolean | undefined;

@@ -91,7 +91,7 @@ function SoldierAtSpot({ index }: { index: number }) {
   const missile = useRef<HTMLDivElement>(null);
   useAnimation(
     missile,
-    (el) => loop(el, missileKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: phase * 1000 }),
+    (el) => loop(el, missileKeyframes(aim), { duration: (soldierCycle * 1000) / gameSpeed, delay: phase * 1000, smooth: true }),
     [aim, phase],
   );
   const { width, height } = missileSize;

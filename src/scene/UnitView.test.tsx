@@ -134,8 +134,8 @@ describe('settled units', () => {
     const [flight] = on(missile);
     expect(flight.keyframes.map((k) => k.offset)).toEqual([0, 0.58, 0.5805, 0.671, 0.672, 1]);
     expect(flight.keyframes.map((k) => k.opacity)).toEqual([0, 0, 1, 1, 0, 0]);
-    // sampled 30 times a second: 195 steps a cycle, the linear flight exact at each
-    expect(flight.options).toMatchObject({ duration: 6500, easing: 'steps(195)', iterations: Infinity });
+    // one fast thing: it flies at the display's rate, not sampled like the slow loops
+    expect(flight.options).toMatchObject({ duration: 6500, easing: 'linear', iterations: Infinity });
   });
 });
 
