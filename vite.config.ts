@@ -20,6 +20,39 @@ const policy = [
 ].join('; ');
 // A meta tag cannot carry frame-ancestors (browsers ignore it there and complain), so only the header does.
 const contentSecurityPolicy = { meta: policy, header: `${policy}; frame-ancestors 'none'` };
+// Powerful features the game never uses are switched off for it and anything it might embed; only
+// the clipboard (export as text) and sound are its own.
+const permissionsPolicy = [
+  'accelerometer=()',
+  'autoplay=(self)',
+  'camera=()',
+  'clipboard-read=()',
+  'clipboard-write=(self)',
+  'display-capture=()',
+  'encrypted-media=()',
+  'fullscreen=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'idle-detection=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'picture-in-picture=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=()',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+/** What the server of the built game sends with every answer (a static host must send the same). */
+const securityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy.header,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': permissionsPolicy,
+};
 
 // The built page carries the policy itself, so any static host serves it; the dev server goes
 // without, as its hot reload needs inline scripts.
@@ -73,7 +106,7 @@ export default defineConfig({
   // no images inlined as data: URLs, which the policy would refuse
   build: { assetsInlineLimit: 0 },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': contentSecurityPolicy.header } },
+  preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     setupFiles: ['src/test-setup.ts'],
     // several checkouts test at once on one machine; the property tests need room when it is busy
