@@ -35,14 +35,17 @@ describe('saveText', () => {
       '{"state":{"gold":1.5,"totalGoldEarned":0,"rockLevel":1,"rockHealth":2000,"maxRockHealth":2000,"chunksBroken":0,' +
         `"looseChunks":[],"activeHaulers":[${hauler}],"spawningUnits":[${a},${b}],` +
         `"buildings":{"miners":{"unlocked":true,"units":5,"upgrades":{"miners_1":2}},"beasts":${locked},"steamworks":${locked},"arcane":${locked},"hauler":${locked},"research":${locked}},` +
-        '"researches":[],"tutorialComplete":false,"collectTutorialComplete":false},"savedAt":1234}',
+        '"researches":[],"tutorialComplete":false,"collectTutorialComplete":false,' +
+        '"stats":{"playTimeMs":0,"awayTimeMs":0,"goldByHand":0,"goldByCollectors":0,"goldFromWelcomeBack":0,"totalTaps":0,' +
+        '"totalChunksBroken":0,"totalChunksCollected":0,"rocksCleared":0,"highestRockLevel":1,"totalPurchases":0},' +
+        '"milestones":{}},"savedAt":1234,"version":2}',
     );
   });
 
   it('writes fields a loaded save carried after the known ones, and doubles exactly', () => {
     const loaded = loadState({ zeta: [1], tutorialComplete: true, constructor: 'kept', gold: 0.1 + 0.2 });
     const text = saveText(loaded, t0);
-    expect(text).toContain('"collectTutorialComplete":false,"zeta":[1],"constructor":"kept"},"savedAt"');
+    expect(text).toContain('"milestones":{},"zeta":[1],"constructor":"kept"},"savedAt"');
     expect(loadGame(storageWith(text), t0).state.gold).toBe(0.1 + 0.2);
   });
 

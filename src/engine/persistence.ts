@@ -10,6 +10,8 @@ import {
   depotPoint,
   haulerId,
   maxRockLevel,
+  statisticsFields,
+  statisticsFrom,
   totalDps,
   upgradeById,
   type BuildingState,
@@ -17,6 +19,7 @@ import {
   type Hauler,
   type HaulerState,
   type SpawningUnit,
+  type Statistics,
   type Vec2,
 } from '../rules';
 import type { EngineStorage } from './platform';
@@ -34,9 +37,17 @@ export const offlineCapMs = 28_800_000;
 /** share of the mined chunks' value that is paid */
 export const offlineShare = 0.25;
 
+/**
+ * The version of the save this game writes. A save without one is version 1; each version's
+ * additions live in the state, so a game that knows an older version carries them as fields it
+ * does not know and writes them back.
+ */
+export const saveVersion = 2;
+
 export interface SaveEnvelope {
   state: GameState;
   savedAt: number;
+  version: number;
 }
 
 export interface OfflineGains {
@@ -68,6 +79,8 @@ const stateFields = [
   'researches',
   'tutorialComplete',
   'collectTutorialComplete',
+  'stats',
+  'milestones',
 ] as const satisfies readonly (keyof GameState)[];
 
 const knownFields: ReadonlySet<string> = new Set(stateFields);
@@ -116,11 +129,25 @@ export function saveText(state: GameState, savedAt: number): string {
     researches: state.researches,
     tutorialComplete: state.tutorialComplete,
     collectTutorialComplete: state.collectTutorialComplete,
+    stats: savedStats(state.stats),
+    milestones: state.milestones,
   };
   for (const key of Object.keys(state)) {
     if (!knownFields.has(key)) defineField(saved, key, (state as unknown as Record<string, unknown>)[key]);
   }
-  return JSON.stringify({ state: saved, savedAt });
+  return JSON.stringify({ state: saved, savedAt, version: saveVersion } satisfies Record<keyof SaveEnvelope, unknown>);
+}
+
+const knownStats: ReadonlySet<string> = new Set(statisticsFields);
+
+/** The counters in their fixed order, then any a newer game added. */
+function savedStats(stats: Statistics): Record<string, unknown> {
+  const saved: Record<string, unknown> = {};
+  for (const key of statisticsFields) saved[key] = stats[key];
+  for (const key of Object.keys(stats)) {
+    if (!knownStats.has(key)) defineField(saved, key, (stats as unknown as Record<string, unknown>)[key]);
+  }
+  return saved;
 }
 
 /** Replaces the stored game; false when there is no storage or it refused (full, private mode). */
@@ -225,6 +252,32 @@ function readHaulers(list: readonly unknown[], owned: number): Hauler[] {
   return haulers;
 }
 
+/** The counters, each a number of its kind; one missing or broken starts from the rock level or 0. */
+function readStats(v: unknown, rockLevel: number): Statistics {
+  const stats = statisticsFrom(rockLevel);
+  if (!isObject(v)) return stats;
+  for (const key of statisticsFields) {
+    const whole = key !== 'goldByHand' && key !== 'goldByCollectors' && key !== 'goldFromWelcomeBack';
+    const max = key === 'highestRockLevel' ? maxRockLevel : Infinity;
+    stats[key] = readNumber(own(v, key), stats[key], key === 'highestRockLevel' ? 1 : 0, max, whole);
+  }
+  for (const key of Object.keys(v)) {
+    if (!knownStats.has(key)) defineField(stats, key, v[key]);
+  }
+  return stats;
+}
+
+/** Reached milestones with their dates; ids this game does not know are kept for a newer one. */
+function readMilestones(v: unknown): Record<string, number> {
+  const reached: Record<string, number> = {};
+  if (!isObject(v)) return reached;
+  for (const id of Object.keys(v)) {
+    const at = v[id];
+    if (isNumber(at)) defineField(reached, id, at);
+  }
+  return reached;
+}
+
 /** The saved state put together with a fresh one, field by field; null when it is not a state at all. */
 export function reviveState(saved: unknown): GameState | null {
   if (!isObject(saved)) return null;
@@ -249,7 +302,10 @@ export function reviveState(saved: unknown): GameState | null {
     researches: Array.isArray(researches) ? researches : fresh.researches,
     tutorialComplete: readBool(own(saved, 'tutorialComplete'), fresh.tutorialComplete),
     collectTutorialComplete: readBool(own(saved, 'collectTutorialComplete'), fresh.collectTutorialComplete),
+    stats: fresh.stats,
+    milestones: readMilestones(own(saved, 'milestones')),
   };
+  state.stats = readStats(own(saved, 'stats'), state.rockLevel);
   for (const key of Object.keys(saved)) {
     if (!knownFields.has(key)) defineField(state, key, saved[key]);
   }
@@ -264,6 +320,33 @@ export type SaveReading =
   | { ok: true; state: GameState; savedAt: number | null }
   | { ok: false; reason: 'damaged' | 'not-a-save' };
 
+/** One step from each version to the next, on the saved state as it was parsed. A step keeps
+ * what it finds: an older game may have carried a newer one's fields and written them back
+ * under an older version. */
+const migrations: Readonly<Record<number, (saved: Json) => Json>> = {
+  // the lifetime counters and the milestones: counted from what the save holds, zero elsewhere
+  1: (saved) => {
+    const level = readNumber(own(saved, 'rockLevel'), 1, 1, maxRockLevel, true);
+    const next: Json = { ...saved };
+    if (!isObject(own(saved, 'stats'))) defineField(next, 'stats', statisticsFrom(level));
+    if (!isObject(own(saved, 'milestones'))) defineField(next, 'milestones', {});
+    return next;
+  },
+};
+
+/** The version a save says it is: no version, or one that is not a whole number from 1, is 1. */
+export function savedVersion(v: unknown): number {
+  return isNumber(v) && Number.isInteger(v) && v >= 1 ? v : 1;
+}
+
+/** The saved state brought up to this game's version; a newer save is read as it stands. */
+export function migrate(saved: unknown, version: unknown): unknown {
+  if (!isObject(saved)) return saved;
+  let state = saved;
+  for (let v = savedVersion(version); v < saveVersion; v++) state = migrations[v](state);
+  return state;
+}
+
 /** A saved text read as the loader reads it: the envelope or the older bare state. */
 export function readSaveText(text: string): SaveReading {
   let parsed: unknown;
@@ -274,14 +357,16 @@ export function readSaveText(text: string): SaveReading {
   }
   let saved: unknown = parsed;
   let savedAt: unknown;
+  let version: unknown;
   if (isObject(parsed)) {
     const inner = own(parsed, 'state');
     if (inner !== undefined && inner !== null && inner !== false && inner !== 0 && inner !== '') {
       saved = inner;
       savedAt = own(parsed, 'savedAt');
+      version = own(parsed, 'version');
     }
   }
-  const state = reviveState(saved);
+  const state = reviveState(migrate(saved, version));
   if (!state) return { ok: false, reason: 'not-a-save' };
   return { ok: true, state, savedAt: isNumber(savedAt) ? savedAt : null };
 }

@@ -4,3 +4,4 @@ export * from './catalogue';
 export * from './economy';
 export * from './rock';
 export * from './layout';
+export * from './statistics';

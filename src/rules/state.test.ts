@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { legacyStartHealth } from './rock';
+import { statisticsFrom } from './statistics';
 import { buildingIds, carriedChunkIds, defaultGameState, isBuildingId, upgradeLevel, type BuildingState, type Hauler } from './state';
 
 describe('defaultGameState', () => {
@@ -19,11 +20,15 @@ describe('defaultGameState', () => {
       researches: [],
       tutorialComplete: false,
       collectTutorialComplete: false,
+      stats: statisticsFrom(1),
+      milestones: {},
     });
     expect(Object.keys(state)).toEqual([
       'gold', 'totalGoldEarned', 'rockLevel', 'rockHealth', 'maxRockHealth', 'chunksBroken', 'looseChunks',
       'activeHaulers', 'spawningUnits', 'buildings', 'researches', 'tutorialComplete', 'collectTutorialComplete',
+      'stats', 'milestones',
     ]);
+    expect(state.stats).toMatchObject({ totalTaps: 0, rocksCleared: 0, highestRockLevel: 1 });
     expect(Object.keys(state.buildings)).toEqual(['miners', 'beasts', 'steamworks', 'arcane', 'hauler', 'research']);
     expect(Object.keys(state.buildings.miners)).toEqual(['unlocked', 'units', 'upgrades']);
   });

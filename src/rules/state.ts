@@ -2,6 +2,7 @@
 // fields in this order.
 
 import { legacyStartHealth } from './rock';
+import { statisticsFrom, type Statistics } from './statistics';
 
 export type BuildingId = 'miners' | 'beasts' | 'steamworks' | 'arcane' | 'hauler' | 'research';
 
@@ -84,6 +85,11 @@ export interface GameState {
   researches: readonly unknown[];
   tutorialComplete: boolean;
   collectTutorialComplete: boolean;
+  // Additions after the original record, so a save of either kind reads in order.
+  /** the lifetime counters */
+  stats: Statistics;
+  /** milestone id → wall-clock ms it was reached */
+  milestones: Readonly<Record<string, number>>;
 }
 
 export function defaultGameState(): GameState {
@@ -103,6 +109,8 @@ export function defaultGameState(): GameState {
     researches: [],
     tutorialComplete: false,
     collectTutorialComplete: false,
+    stats: statisticsFrom(1),
+    milestones: {},
   };
 }
 
