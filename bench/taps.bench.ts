@@ -1,6 +1,6 @@
 // The engine under an autoclicker: a thousand taps a second for ten seconds, so the tap history
 // holds ten thousand records, and the cost of each further tap with the save and the break
-// limiter in play.
+// limiter in play, and every tap told to an event listener.
 
 import { bench, describe } from 'vitest';
 import { GameEngine, saveKey, saveText } from '../src/engine';
@@ -13,6 +13,11 @@ function stormedEngine() {
   storage.setItem(saveKey, saveText({ ...defaultGameState(), tutorialComplete: true }, platform.time));
   const engine = new GameEngine(platform);
   engine.subscribe(() => engine.tapDPS);
+  // a listener as the sounds and counters are: every tap is told to it
+  let told = 0;
+  engine.onEvent((e) => {
+    if (e.type === 'tap') told++;
+  });
   for (let i = 0; i < 10_000; i++) {
     platform.advance(1);
     engine.dealDamage(1, true);

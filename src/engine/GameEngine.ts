@@ -1,12 +1,13 @@
 // The one stateful object of the game: holds the state, the limiter, the tap history and the timers,
 // and runs the pure operations and ticks over them.
 
-import { chunkCount, defaultGameState, type GameState } from '../rules';
+import { chunkCount, defaultGameState, unitCost, unlockCost, upgradeById, upgradeCost, upgradeLevel, type BuildingId, type GameState } from '../rules';
 import * as actions from './actions';
 import { autosaveMs, tapPruneMs, tapWindowMs, tickMs } from './constants';
-import { collectorTick } from './collectors';
+import { collectorStep } from './collectors';
 import * as damage from './damage';
 import { fullLimiter, type BreakLimiter, type DamageContext, type DamageOutcome, type TapRecord } from './damage';
+import type { GameEvent, GameEventListener, ReplaceReason } from './events';
 import { BackupRoller, backupText, keepReplaced, listBackups, type BackupInfo } from './backups';
 import {
   computeOfflineGains,
@@ -32,6 +33,8 @@ export class GameEngine {
   #limiter: BreakLimiter;
   #chunkSerial = 0;
   readonly #listeners = new Set<() => void>();
+  /** replaced, never changed in place, so an emit runs over the list as it stood */
+  #eventListeners: readonly GameEventListener[] = [];
   #timers: unknown[] = [];
   /** what to do before the first write: keep a copy of a stored text this engine could not read */
   #rescue: { text: string | null; reread: boolean } | null = null;
@@ -122,6 +125,21 @@ export class GameEngine {
     };
   };
 
+  /**
+   * Hears what happens, as it happens: each event is told synchronously right after the state
+   * changed, before the subscribers are notified (taps may tell them a frame later).
+   */
+  onEvent = (listener: GameEventListener): (() => void) => {
+    this.#eventListeners = [...this.#eventListeners, listener];
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      const at = this.#eventListeners.indexOf(listener);
+      if (at >= 0) this.#eventListeners = this.#eventListeners.filter((_, i) => i !== at);
+    };
+  };
+
   // ------------------------------------------------------------ operations
 
   dealDamage = (amount: number, isTap = false): void => {
@@ -169,19 +187,36 @@ export class GameEngine {
   };
 
   collectChunk = (id: string): void => {
-    this.#apply(actions.collectChunk(this.#state, id), false);
+    const before = this.#state;
+    if (this.#change(actions.collectChunk(before, id))) {
+      this.#emit({ type: 'chunkCollected', by: 'hand', gold: actions.chunkPay(before) });
+      this.#notify();
+    }
   };
 
   buyUnit = (b: string): void => {
-    this.#apply(actions.buyUnit(this.#state, b, this.#platform.now()), true);
+    const before = this.#state;
+    if (this.#change(actions.buyUnit(before, b, this.#platform.now()))) {
+      // a purchase went through, so `b` is a building of the catalogue
+      const id = b as BuildingId;
+      this.#bought('unit', id, id, unitCost(before, id), this.#state.buildings[id].units);
+    }
   };
 
   unlockBuilding = (b: string): void => {
-    this.#apply(actions.unlockBuilding(this.#state, b, this.#platform.now()), true);
+    if (this.#change(actions.unlockBuilding(this.#state, b, this.#platform.now()))) {
+      const id = b as BuildingId;
+      this.#bought('unlock', id, id, unlockCost(id), this.#state.buildings[id].units);
+    }
   };
 
   buyUpgrade = (id: string): void => {
-    this.#apply(actions.buyUpgrade(this.#state, id), true);
+    const before = this.#state;
+    if (this.#change(actions.buyUpgrade(before, id))) {
+      const row = upgradeById(id)!;
+      const level = upgradeLevel(before.buildings[row.buildingId], id);
+      this.#bought('upgrade', row.buildingId, id, upgradeCost(row, level), upgradeLevel(this.#state.buildings[row.buildingId], id));
+    }
   };
 
   completeTutorial = (): void => {
@@ -200,6 +235,7 @@ export class GameEngine {
     if (next !== this.#state) {
       this.#state = next;
       this.#save();
+      this.#emit({ type: 'offlineClaimed', gold: gains.gold });
     }
     this.#notify();
   };
@@ -218,7 +254,7 @@ export class GameEngine {
    * Puts another game in place of this one (an import, a backup, a fresh start), after keeping
    * the current game as a backup. False, with nothing changed, when that backup can't be stored.
    */
-  replaceGame = (next: GameState): boolean => {
+  replaceGame = (next: GameState, reason: ReplaceReason): boolean => {
     if (this.#stopped || !keepReplaced(this.#platform.storage, this.exportText())) return false;
     // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
     this.#state = reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState();
@@ -226,11 +262,12 @@ export class GameEngine {
     this.#taps.clear();
     this.#limiter = fullLimiter(this.#platform.now());
     this.#save();
+    this.#emit({ type: 'gameReplaced', reason });
     this.#notify();
     return true;
   };
 
-  resetGame = (): boolean => this.replaceGame(defaultGameState());
+  resetGame = (): boolean => this.replaceGame(defaultGameState(), 'reset');
 
   /** The backups kept beside the save, youngest first. */
   backups = (): BackupInfo[] => listBackups(this.#platform.storage);
@@ -263,7 +300,14 @@ export class GameEngine {
   /** One 100 ms step of the collectors, the buildings' damage and the walkers, told as one change. */
   runPeriod = (): void => {
     const before = this.#state;
-    this.#state = collectorTick(this.#state);
+    const collected = collectorStep(this.#state);
+    if (collected.deliveries > 0) {
+      const gold = actions.chunkPay(this.#state);
+      this.#state = collected.state;
+      for (let i = 0; i < collected.deliveries; i++) this.#emit({ type: 'chunkCollected', by: 'collector', gold });
+    } else {
+      this.#state = collected.state;
+    }
     const hit = damageTick(this.#state, this.#damageContext());
     this.#takeDamage(hit);
     this.#state = walkerTick(this.#state);
@@ -285,23 +329,47 @@ export class GameEngine {
     return { now: this.#platform.now(), random: this.#platform.random, limiter: this.#limiter, chunkSerial: this.#chunkSerial };
   }
 
-  /** Takes in a hit's outcome; true when the state or the tap history changed. */
+  /** Takes in a hit's outcome and tells what it did; true when the state or the tap history changed. */
   #takeDamage(outcome: DamageOutcome): boolean {
+    const before = this.#state;
+    // every broken chunk takes one serial for its id
+    const broken = outcome.chunkSerial - this.#chunkSerial;
     this.#limiter = outcome.limiter;
     this.#chunkSerial = outcome.chunkSerial;
     if (outcome.tap) {
       this.#taps.add(outcome.tap);
     }
-    const changed = outcome.state !== this.#state || outcome.tap !== null;
+    const changed = outcome.state !== before || outcome.tap !== null;
     this.#state = outcome.state;
+    if (outcome.tap) this.#emit({ type: 'tap', damage: outcome.tap.amount });
+    if (broken > 0) this.#emit({ type: 'chunksBroken', count: broken });
+    if (outcome.state.rockLevel > before.rockLevel) this.#emit({ type: 'levelUp', level: outcome.state.rockLevel });
     return changed;
   }
 
-  #apply(next: GameState, saves: boolean): void {
-    if (next === this.#state) return;
+  /** Takes `next` as the state; false, with nothing done, when it is the same. */
+  #change(next: GameState): boolean {
+    if (next === this.#state) return false;
     this.#state = next;
+    return true;
+  }
+
+  #apply(next: GameState, saves: boolean): void {
+    if (!this.#change(next)) return;
     if (saves) this.#save();
     this.#notify();
+  }
+
+  /** A purchase that went through: saved, told, drawn. */
+  #bought(kind: 'unit' | 'unlock' | 'upgrade', building: BuildingId, id: string, price: number, count: number): void {
+    this.#save();
+    this.#emit({ type: 'purchase', kind, building, id, price, count });
+    this.#notify();
+  }
+
+  #emit(event: GameEvent): void {
+    const listeners = this.#eventListeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i](event);
   }
 
   #save(): void {

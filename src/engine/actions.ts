@@ -26,11 +26,16 @@ export function earnGold(state: GameState, amount: number): GameState {
   return { ...state, gold: state.gold + amount, totalGoldEarned: state.totalGoldEarned + amount };
 }
 
+/** What one chunk pays, by hand or delivered: its value at the rock's level now, not when it broke. */
+export function chunkPay(state: GameState): number {
+  return chunkValue(state, state.rockLevel);
+}
+
 export function collectChunk(state: GameState, id: string): GameState {
   const at = state.looseChunks.findIndex((c) => c.id === id);
   if (at < 0) return state;
   const looseChunks = state.looseChunks.filter((_, i) => i !== at);
-  return { ...earnGold(state, chunkValue(state, state.rockLevel)), looseChunks, collectTutorialComplete: true };
+  return { ...earnGold(state, chunkPay(state)), looseChunks, collectTutorialComplete: true };
 }
 
 /** The walk of a newly bought miner or soldier from its building to its place. */

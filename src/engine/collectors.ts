@@ -1,7 +1,6 @@
 // Collectors: each one walks to the oldest free chunk, carries it to the depot and is paid there.
 
 import {
-  chunkValue,
   depotPoint,
   haulerId,
   haulerIdleSpot,
@@ -15,7 +14,7 @@ import {
   type Vec2,
 } from '../rules';
 import { gameSpeed, haulerBaseSpeed, tickMs } from './constants';
-import { earnGold } from './actions';
+import { chunkPay, earnGold } from './actions';
 import { distance, legProgress } from './ticks';
 
 const speedUpgradeId = 'hauler_1';
@@ -38,8 +37,21 @@ const positionOf = (h: Hauler): Vec2 => pointOnLeg(h.startPos, h.endPos, h.progr
 const landingPoint = (c: LooseChunk): Vec2 => ({ x: c.targetX, y: c.targetY });
 
 export function collectorTick(state: GameState): GameState {
+  return collectorStep(state).state;
+}
+
+export interface CollectorStep {
+  state: GameState;
+  /** chunks delivered and paid this step, each `chunkPay` of the state before it */
+  deliveries: number;
+}
+
+const idle = (state: GameState): CollectorStep => ({ state, deliveries: 0 });
+
+/** One step of every collector, with how many chunks were paid for at the depot. */
+export function collectorStep(state: GameState): CollectorStep {
   const building = state.buildings.hauler;
-  if (!building.unlocked || building.units <= 0) return state;
+  if (!building.unlocked || building.units <= 0) return idle(state);
 
   let haulers: readonly Hauler[] = state.activeHaulers;
   let created = false;
@@ -99,7 +111,7 @@ export function collectorTick(state: GameState): GameState {
         // Only a chunk still on the floor list pays: one the player already took was paid then.
         if (h.targetChunkId !== null && byId.has(h.targetChunkId) && !delivered.has(h.targetChunkId)) {
           delivered.add(h.targetChunkId);
-          payout += chunkValue(state, state.rockLevel);
+          payout += chunkPay(state);
         }
         const spot = haulerIdleSpot(depotPoint, h.id);
         moved = { ...h, state: 'idle', targetChunkId: null, carriedColor: null, progress: 0, startPos: spot, endPos: spot };
@@ -109,10 +121,13 @@ export function collectorTick(state: GameState): GameState {
     next.push(moved);
   }
 
-  if (!changed) return state;
+  if (!changed) return idle(state);
   return {
-    ...earnGold(state, payout),
-    looseChunks: delivered.size > 0 ? chunks.filter((c) => !delivered.has(c.id)) : chunks,
-    activeHaulers: next,
+    state: {
+      ...earnGold(state, payout),
+      looseChunks: delivered.size > 0 ? chunks.filter((c) => !delivered.has(c.id)) : chunks,
+      activeHaulers: next,
+    },
+    deliveries: delivered.size,
   };
 }

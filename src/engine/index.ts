@@ -1,5 +1,6 @@
 export { GameEngine } from './GameEngine';
 export type { Clock, EnginePlatform, EngineStorage } from './platform';
+export type { GameEvent, GameEventListener, ReplaceReason } from './events';
 export { browserClock, browserStorage, resolvePlatform } from './platform';
 export * from './constants';
 export type { TapRecord, BreakLimiter, DamageContext, DamageOutcome } from './damage';
@@ -7,6 +8,7 @@ export { capLooseChunks, dealDamage, fullLimiter, refillLimiter } from './damage
 export {
   buyUnit,
   buyUpgrade,
+  chunkPay,
   claimOfflineGains,
   collectChunk,
   completeTutorial,
@@ -16,7 +18,8 @@ export {
   unlockBuilding,
 } from './actions';
 export { damageTick, distance, legProgress, tapDpsOf, tapPruneTick, walkerTick } from './ticks';
-export { collectorTick, haulerSpeed, newHauler } from './collectors';
+export type { CollectorStep } from './collectors';
+export { collectorStep, collectorTick, haulerSpeed, newHauler } from './collectors';
 export type { LoadedGame, OfflineGains, SaveEnvelope } from './persistence';
 export {
   computeOfflineGains,

@@ -209,7 +209,7 @@ describe('replacing the game', () => {
     const imported = readImportedSave(saveText(stateWith({ beasts: 2 }, { gold: 5, rockLevel: 4 }), t0 - 1000));
     expect(imported.ok).toBe(true);
     if (!imported.ok) return;
-    expect(engine.replaceGame(imported.state)).toBe(true);
+    expect(engine.replaceGame(imported.state, 'import')).toBe(true);
     expect(engine.state).toMatchObject({ gold: 5, rockLevel: 4, looseChunks: [] });
     expect(stored(storage).state.gold).toBe(5);
     const kept = listBackups(storage).find((b) => b.key === replacedBackupKey);

@@ -5,7 +5,7 @@
 
 import { useEffect, useId, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
 import { X } from 'lucide-react';
-import { readImportedSave, type BackupInfo, type GameEngine, type SaveReading } from '../engine';
+import { readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { copyText, downloadText, saveFileName } from './fileText';
@@ -24,9 +24,13 @@ interface Pending {
   state: GameState;
   savedAt: number | null;
   /** what the confirm button says */
-  action: string;
+  action: Action;
   source: string;
 }
+
+/** The confirm button's word for each way a game is put in place. */
+const reasons = { Import: 'import', Restore: 'restore', Reset: 'reset' } as const satisfies Record<string, ReplaceReason>;
+type Action = keyof typeof reasons;
 
 const focusable = 'button:not([disabled]), textarea, input, [href], [tabindex]:not([tabindex="-1"])';
 
@@ -100,7 +104,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
     }
   };
 
-  const offer = (reading: SaveReading | null, action: string, source: string) => {
+  const offer = (reading: SaveReading | null, action: Action, source: string) => {
     if (!reading) {
       setImportError('That backup is no longer there. Nothing was changed.');
       return;
@@ -115,7 +119,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   const confirm = () => {
     if (!pending) return;
-    if (engine.replaceGame(pending.state)) {
+    if (engine.replaceGame(pending.state, reasons[pending.action])) {
       setNote(`${pending.source} is now your game. The game before it is kept under Backups.`);
       setPasted('');
     } else {
@@ -132,7 +136,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
     // a save is a few kilobytes; anything huge is not one
-    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, '', '');
+    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, 'Import', '');
     offer(readImportedSave(await file.text()), 'Import', 'The imported save');
   };
 
