@@ -2,9 +2,9 @@
 // second, each breaking a chunk, with collectors delivering all the while.
 
 import { bench, describe } from 'vitest';
-import { feedbackOf, type FeedbackReading } from '../src/display/feedback';
+import { feedbackOf } from '../src/display/feedback';
+import type { GameEvent } from '../src/engine';
 import { SoundScheduler, type SoundName } from '../src/display/sound';
-import { defaultGameState } from '../src/rules';
 
 describe('sound scheduling', () => {
   const storm: [SoundName, number][] = [];
@@ -14,12 +14,12 @@ describe('sound scheduling', () => {
     for (const [name, t] of storm) s.admit(name, t);
   });
 
-  const before: FeedbackReading = { state: defaultGameState(), tapHistory: [] };
-  const after: FeedbackReading = {
-    state: { ...before.state, chunksBroken: 1, gold: 3, totalGoldEarned: 3 },
-    tapHistory: [{ amount: 1, timestamp: 1 }],
-  };
-  bench('working out the feedback of one change', () => {
-    feedbackOf(before, after);
+  const events: GameEvent[] = [
+    { type: 'tap', damage: 1 },
+    { type: 'chunksBroken', count: 1 },
+    { type: 'chunkCollected', by: 'collector', gold: 3 },
+  ];
+  bench('working out the feedback of a tap, a break and a delivery', () => {
+    for (const e of events) feedbackOf(e);
   });
 });

@@ -127,7 +127,9 @@ test('import: junk and a damaged save change nothing; a valid one is shown and a
   }
   expect(await page.evaluate((key) => localStorage.getItem(key), saveKey)).toBe(before);
 
-  await sheet.getByTestId('import-text').fill(saveOf({ gold: 123_456, rockLevel: 7, rockHealth: 5, maxRockHealth: 10 }));
+  // a whole rock of level 7, which its miners take a long while to break
+  const rich = { miners: 18, hauler: 20, research: 1 };
+  await sheet.getByTestId('import-text').fill(saveOf({ gold: 123_456, rockLevel: 7, rockHealth: 1e9, maxRockHealth: 1e9 }, Date.now(), rich));
   await sheet.getByRole('button', { name: 'Check save' }).click();
   await expect(sheet.getByTestId('preview-gold')).toHaveText('123K');
   await expect(sheet.getByTestId('preview-level')).toHaveText('7');
@@ -137,12 +139,15 @@ test('import: junk and a damaged save change nothing; a valid one is shown and a
   await expect(page.getByTestId('gold')).toHaveText('123K');
   await expect(page.getByTestId('rock-level')).toHaveText('7');
   await expect(sheet.getByRole('status').first()).toContainText('kept under Backups');
+  // the screen reader hears of the import, not of the units and the level it brought along
+  await expect(page.getByTestId('live-news')).toHaveText('The imported save is now your game. 123K gold');
   expect((await storedSave(page))!.state.gold).toBe(123_456);
   // the game before it is a backup now, and restoring it brings it back
   await expect(sheet.getByTestId('backup-list')).toContainText('42 gold · rock 1');
   await sheet.getByTestId('backup-list').getByRole('listitem').filter({ hasText: '42 gold' }).getByRole('button', { name: 'Restore' }).click();
   await sheet.getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(page.getByTestId('gold')).toHaveText('42');
+  await expect(page.getByTestId('live-news')).toHaveText('The backup is now your game. 42 gold');
 
   // Escape closes the sheet and the focus goes back to the gear
   await page.keyboard.press('Escape');
@@ -195,6 +200,7 @@ test('reset asks first, keeps the game as a backup, then starts fresh', async ({
   await sheet.getByRole('button', { name: 'Reset game' }).click();
   await sheet.getByRole('button', { name: 'Reset', exact: true }).click();
   await expect(page.getByTestId('gold')).toHaveText('0');
+  await expect(page.getByTestId('live-news')).toHaveText('A fresh game is now your game. 0 gold');
   await expect(sheet.getByTestId('backup-list')).toContainText('64 gold');
 });
 

@@ -4,6 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GameEngine, TabLock, browserStorage, browserTabPlatform, type TabPlatform } from '../engine';
 import { GameProvider } from '../display/GameContext';
+import { GameSound, browserSoundDeps } from '../display/sound';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from '../display/effects';
 import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
@@ -18,15 +19,21 @@ export interface AppProps {
   makeEngine?: (ownsSave: () => boolean) => GameEngine;
   /** device facts for the reduced-effects decision; the browser's by default */
   deviceFacts?: DeviceFacts | null;
+  /** the page's sounds; the browser's audio by default, its switch kept in local storage */
+  makeSound?: () => GameSound;
 }
+
+const defaultSound = () => new GameSound(browserSoundDeps(browserStorage()));
 
 const defaultEngine = (ownsSave: () => boolean) => new GameEngine({ mayWrite: ownsSave });
 
 const hud = (selection: BuildingSelection) => <HudOverlay {...selection} />;
 
-export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts }: AppProps) {
+export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, makeSound = defaultSound }: AppProps) {
   // decided once: flipping it mid-game would restyle everything at once
   const [lowEffects] = useState(() => decideLowEffects(deviceFacts === undefined ? browserDeviceFacts() : deviceFacts));
+  // one for the page: it outlives an engine handed over to another tab and back
+  const [sound] = useState(makeSound);
   const [session] = useState(() => {
     let engine: GameEngine | null = null;
     const listeners = new Set<() => void>();
@@ -86,7 +93,7 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts }: Ap
 
   if (engine) {
     return (
-      <GameProvider engine={engine} lowEffects={lowEffects}>
+      <GameProvider engine={engine} lowEffects={lowEffects} sound={sound}>
         <GameScreen overlay={hud} />
         <SaveControls engine={engine} />
       </GameProvider>

@@ -1,10 +1,12 @@
 import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Clock, GameEngine } from '../engine';
+import type { GameSound } from './sound';
 
 interface GameContextValue {
   engine: GameEngine;
   clock: Clock;
   lowEffects: boolean;
+  sound: GameSound | null;
 }
 
 const GameContext = createContext<GameContextValue | null>(null);
@@ -15,11 +17,13 @@ export interface GameProviderProps {
   clock?: Clock;
   /** lighter shadows, no backdrop blur */
   lowEffects?: boolean;
+  /** the page's sounds; none by default, and the game is silent */
+  sound?: GameSound | null;
   children?: ReactNode;
 }
 
-export function GameProvider({ engine, clock, lowEffects = false, children }: GameProviderProps) {
-  const value = useMemo(() => ({ engine, clock: clock ?? engine.clock, lowEffects }), [engine, clock, lowEffects]);
+export function GameProvider({ engine, clock, lowEffects = false, sound = null, children }: GameProviderProps) {
+  const value = useMemo(() => ({ engine, clock: clock ?? engine.clock, lowEffects, sound }), [engine, clock, lowEffects, sound]);
   return <GameContext.Provider value={value}>{children}</GameContext.Provider>;
 }
 
@@ -36,6 +40,9 @@ export const useEngine = (): GameEngine => useGameContext().engine;
 export const useViewClock = (): Clock => useGameContext().clock;
 
 export const useLowEffects = (): boolean => useGameContext().lowEffects;
+
+/** The page's sounds, or null where the provider was given none. */
+export const useSound = (): GameSound | null => useGameContext().sound;
 
 /** What a selector may read: the values the engine publishes. */
 export type GameReading = Pick<GameEngine, 'state' | 'offlineGains' | 'tapDPS'>;

@@ -1,40 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/react';
-import { defaultGameState, type GameState } from '../rules';
-import type { TapRecord } from '../engine';
-import { chunk } from '../test/fixtures';
-import { engineHolding, renderWithGame } from '../test/renderGame';
-import { collectorVolume, feedbackOf, levelUpBuzz, useFeedback, type FeedbackReading } from './feedback';
+import { chunkCount, defaultGameState } from '../rules';
+import type { GameEvent } from '../engine';
+import { stateWith } from '../test/fixtures';
+import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
+import { collectorVolume, feedbackOf, levelUpBuzz, useFeedback } from './feedback';
 import type { GameSound } from './sound';
 
 const base = defaultGameState();
-const tap: TapRecord = { amount: 1, timestamp: 1 };
-const read = (over: Partial<GameState> = {}, tapHistory: readonly TapRecord[] = []): FeedbackReading => ({ state: { ...base, ...over }, tapHistory });
-const hauler = { id: 'hauler-1' } as unknown as GameState['activeHaulers'][number];
 
 describe('feedbackOf', () => {
-  const c1 = chunk('c1');
-  const c2 = chunk('c2');
-  it.each<[string, FeedbackReading, FeedbackReading, string[], boolean?]>([
-    ['a tap', read(), read({}, [tap]), ['tap:1']],
-    ['the tap history forgetting old taps', read({}, [{ ...tap }, tap]), read({}, [tap]), []],
-    ['a tap that breaks a chunk', read(), read({ chunksBroken: 1 }, [tap]), ['tap:1', 'break:1']],
-    ['the player picking up a chunk', read({ looseChunks: [c1, c2] }), read({ looseChunks: [c2], gold: 3, totalGoldEarned: 3 }), ['collect:1']],
-    [
-      'a collector delivering a chunk',
-      read({ looseChunks: [c1], activeHaulers: [hauler] }),
-      read({ looseChunks: [], activeHaulers: [{ ...hauler }], gold: 3, totalGoldEarned: 3 }),
-      [`collect:${collectorVolume}`],
-    ],
-    ['a purchase', read({ gold: 50, totalGoldEarned: 50 }), read({ gold: 40, totalGoldEarned: 50 }), ['purchase:1']],
-    ['the last chunk breaking into a new rock', read({ chunksBroken: 273 }), read({ rockLevel: 2, chunksBroken: 0 }), ['break:1', 'levelUp:1'], true],
-    ['the welcome-back reward', read(), read({ gold: 90, totalGoldEarned: 90 }), []],
-    ['a whole other game put in (an import or a reset)', read({ gold: 500, totalGoldEarned: 900, rockLevel: 4 }), read({ gold: 10, totalGoldEarned: 10 }), []],
-    ['nothing at all', read(), read(), []],
-  ])('%s', (_, prev, next, sounds, vibrate = false) => {
-    const out = feedbackOf(prev, next);
-    expect(out.sounds.map((s) => `${s.name}:${s.volume}`)).toEqual(sounds);
-    expect(out.vibrate).toBe(vibrate);
+  it.each<[GameEvent, string | null, boolean?]>([
+    [{ type: 'tap', damage: 1 }, 'tap:1'],
+    [{ type: 'chunksBroken', count: 3 }, 'break:1'],
+    [{ type: 'chunkCollected', by: 'hand', gold: 3 }, 'collect:1'],
+    [{ type: 'chunkCollected', by: 'collector', gold: 3 }, `collect:${collectorVolume}`],
+    [{ type: 'purchase', kind: 'upgrade', building: 'research', id: 'res_1', price: 50, count: 1 }, 'purchase:1'],
+    [{ type: 'levelUp', level: 2 }, 'levelUp:1', true],
+    [{ type: 'offlineClaimed', gold: 90 }, null],
+    [{ type: 'gameReplaced', reason: 'import' }, null],
+  ])('%o', (event, sound, vibrate = false) => {
+    const out = feedbackOf(event);
+    expect(out && `${out.sound}:${out.volume}`).toBe(sound);
+    expect(out?.vibrate ?? false).toBe(vibrate);
   });
 });
 
@@ -42,16 +30,18 @@ function fakeSound() {
   return { play: vi.fn(() => true), vibrate: vi.fn(), unlock: vi.fn(), setHidden: vi.fn() };
 }
 
-function Probe({ sound }: { sound: GameSound }) {
-  useFeedback(sound);
+function Probe() {
+  useFeedback();
   return null;
 }
+
+const renderWithSound = (sound: ReturnType<typeof fakeSound>, game?: HeldGame) => renderWithGame(<Probe />, game, false, sound as unknown as GameSound);
 
 describe('useFeedback', () => {
   it('plays what the engine does, opens the audio on the first press, and stops when unmounted', () => {
     const sound = fakeSound();
     const game = engineHolding({ ...base, gold: 100, totalGoldEarned: 100, tutorialComplete: true });
-    const { engine, unmount } = renderWithGame(<Probe sound={sound as unknown as GameSound} />, game);
+    const { engine, unmount } = renderWithSound(sound, game);
     expect(sound.unlock).not.toHaveBeenCalled();
     fireEvent.pointerDown(window);
     fireEvent.keyDown(window, { key: 'Enter' });
@@ -70,19 +60,28 @@ describe('useFeedback', () => {
     expect(sound.unlock).toHaveBeenCalledTimes(2);
   });
 
-  it('a new rock buzzes the device', () => {
+  it('a whole other game put in, however rich, makes no sound', () => {
     const sound = fakeSound();
-    // one chunk short of a fresh rock, with enough tap strength to break it
-    const game = engineHolding({ ...base, chunksBroken: 273, rockHealth: 1, maxRockHealth: 1, tutorialComplete: true });
-    const { engine } = renderWithGame(<Probe sound={sound as unknown as GameSound} />, game);
-    act(() => engine.dealDamage(1_000_000, true));
+    const { engine } = renderWithSound(sound);
+    act(() => void engine.replaceGame(stateWith({ miners: 18, hauler: 20 }, { rockLevel: 9, gold: 5 }), 'import'));
+    act(() => void engine.resetGame());
+    expect(sound.play).not.toHaveBeenCalled();
+  });
+
+  it('a new rock is heard breaking, then rings, and buzzes the device', () => {
+    const sound = fakeSound();
+    // one chunk short of a new rock, with one chunk's health left
+    const game = engineHolding(stateWith({}, { chunksBroken: chunkCount - 1, rockHealth: 5, maxRockHealth: chunkCount * 5, tutorialComplete: true }));
+    const { engine } = renderWithSound(sound, game);
+    act(() => engine.dealDamage(5, true));
     expect(engine.state.rockLevel).toBe(2);
+    expect(sound.play.mock.calls).toEqual([['tap', 1], ['break', 1], ['levelUp', 1]]);
     expect(sound.vibrate).toHaveBeenCalledWith(levelUpBuzz);
   });
 
   it('tells the sound when the page is hidden and shown', () => {
     const sound = fakeSound();
-    renderWithGame(<Probe sound={sound as unknown as GameSound} />);
+    renderWithSound(sound);
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     fireEvent(document, new Event('visibilitychange'));
     expect(sound.setHidden).toHaveBeenLastCalledWith(true);

@@ -1,18 +1,12 @@
-// Sounds and the buzz that answer what happens in the game, worked out by comparing one reading
-// of the engine with the next: nothing here knows a game rule, only which numbers moved.
+// Sounds and the buzz that answer what happens in the game, as the engine tells it.
 import { useEffect } from 'react';
-import type { GameState } from '../rules';
-import type { TapRecord } from '../engine';
-import { useEngine } from './GameContext';
-import { gameSound, type GameSound, type SoundName } from './sound';
-
-export interface FeedbackReading {
-  state: GameState;
-  tapHistory: readonly TapRecord[];
-}
+import type { GameEvent } from '../engine';
+import { useEngine, useSound } from './GameContext';
+import type { SoundName } from './sound';
 
 export interface Feedback {
-  sounds: { name: SoundName; volume: number }[];
+  sound: SoundName;
+  volume: number;
   vibrate: boolean;
 }
 
@@ -21,42 +15,47 @@ export const collectorVolume = 0.4;
 /** The buzz of a new rock: short, short, longer. */
 export const levelUpBuzz = [30, 40, 60];
 
-/** What to play for the change from `prev` to `next`. */
-export function feedbackOf(prev: FeedbackReading, next: FeedbackReading): Feedback {
-  const sounds: Feedback['sounds'] = [];
-  const a = prev.state;
-  const b = next.state;
-  const taps = next.tapHistory;
-  if (taps.length > 0 && taps[taps.length - 1] !== prev.tapHistory[prev.tapHistory.length - 1]) sounds.push({ name: 'tap', volume: 1 });
-  // a whole other game (loaded, imported, reset) is not something that happened in play
-  if (a !== b && b.totalGoldEarned >= a.totalGoldEarned && b.rockLevel >= a.rockLevel) {
-    const levelUp = b.rockLevel > a.rockLevel;
-    if (levelUp || b.chunksBroken > a.chunksBroken) sounds.push({ name: 'break', volume: 1 });
-    if (b.gold > a.gold && b.looseChunks.length < a.looseChunks.length) {
-      // the player's pick-up leaves the collectors as they were
-      sounds.push({ name: 'collect', volume: b.activeHaulers === a.activeHaulers ? 1 : collectorVolume });
-    }
-    if (b.gold < a.gold && b.totalGoldEarned === a.totalGoldEarned) sounds.push({ name: 'purchase', volume: 1 });
-    if (levelUp) sounds.push({ name: 'levelUp', volume: 1 });
-    return { sounds, vibrate: levelUp };
+// made once: a storm of taps asks for its sound a thousand times a second
+const heard = (sound: SoundName, volume = 1, vibrate = false): Feedback => ({ sound, volume, vibrate });
+const tap = heard('tap');
+const broken = heard('break');
+const pickedUp = heard('collect');
+const delivered = heard('collect', collectorVolume);
+const bought = heard('purchase');
+const newRock = heard('levelUp', 1, true);
+
+/** What to play for `event`; null for what is not heard (a claim, a whole other game put in). */
+export function feedbackOf(event: GameEvent): Feedback | null {
+  switch (event.type) {
+    case 'tap':
+      return tap;
+    case 'chunksBroken':
+      return broken;
+    case 'chunkCollected':
+      return event.by === 'hand' ? pickedUp : delivered;
+    case 'purchase':
+      return bought;
+    case 'levelUp':
+      return newRock;
+    default:
+      return null;
   }
-  return { sounds, vibrate: false };
 }
 
 /**
- * Plays the game's feedback while mounted: listens to the engine, opens the audio on the
- * player's first touch or key, and keeps a hidden page silent.
+ * Plays the game's feedback while mounted, on the provider's sound: listens to the engine's
+ * events, opens the audio on the player's first touch or key, and keeps a hidden page silent.
  */
-export function useFeedback(sound: GameSound = gameSound()): void {
+export function useFeedback(): void {
   const engine = useEngine();
+  const sound = useSound();
   useEffect(() => {
-    let last: FeedbackReading = { state: engine.state, tapHistory: engine.tapHistory };
-    const unsubscribe = engine.subscribe(() => {
-      const next = { state: engine.state, tapHistory: engine.tapHistory };
-      const { sounds, vibrate } = feedbackOf(last, next);
-      last = next;
-      for (const s of sounds) sound.play(s.name, s.volume);
-      if (vibrate) sound.vibrate(levelUpBuzz);
+    if (!sound) return;
+    const unlisten = engine.onEvent((event) => {
+      const out = feedbackOf(event);
+      if (!out) return;
+      sound.play(out.sound, out.volume);
+      if (out.vibrate) sound.vibrate(levelUpBuzz);
     });
     const unlock = () => sound.unlock();
     const visibility = () => sound.setHidden(document.visibilityState === 'hidden');
@@ -66,7 +65,7 @@ export function useFeedback(sound: GameSound = gameSound()): void {
     window.addEventListener('keydown', unlock, true);
     document.addEventListener('visibilitychange', visibility);
     return () => {
-      unsubscribe();
+      unlisten();
       window.removeEventListener('pointerdown', unlock, true);
       window.removeEventListener('keydown', unlock, true);
       document.removeEventListener('visibilitychange', visibility);

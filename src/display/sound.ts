@@ -326,32 +326,16 @@ export class GameSound {
   }
 }
 
-function browserStorageOrNull(): SoundStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The browser's audio, storage and vibration. */
-export function browserSoundDeps(): SoundDeps {
+/** The browser's audio and vibration, with the switch remembered in `storage`. */
+export function browserSoundDeps(storage: SoundStorage | null): SoundDeps {
   return {
     createContext: () => {
       const Context = globalThis.AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       return Context ? new Context({ latencyHint: 'interactive' }) : null;
     },
-    storage: browserStorageOrNull(),
+    storage,
     vibrate: typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? (p) => navigator.vibrate(p) : undefined,
     // after the press has been drawn
     defer: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
-}
-
-let shared: GameSound | null = null;
-
-/** The page's one sound, made on first use; the audio context itself waits for the first touch. */
-export function gameSound(): GameSound {
-  shared ??= new GameSound(browserSoundDeps());
-  return shared;
 }

@@ -6,6 +6,7 @@ import { defaultGameState, type GameState } from '../rules';
 import { GameEngine, saveKey } from '../engine';
 import { createFakePlatform, MemoryStorage, type FakePlatform } from './fakePlatform';
 import { GameProvider } from '../display/GameContext';
+import type { GameSound } from '../display/sound';
 
 export interface HeldGame {
   engine: GameEngine;
@@ -20,8 +21,17 @@ export function engineHolding(state: GameState = defaultGameState(), awayMs = 0)
   return { engine: new GameEngine(platform), platform };
 }
 
-/** Renders `ui` inside a provider for `game`'s engine (its timers run only when the test advances the fake clock). */
-export function renderWithGame(ui: ReactElement, game: HeldGame = engineHolding(), lowEffects = false) {
-  const result = render(ui, { wrapper: ({ children }) => <GameProvider engine={game.engine} lowEffects={lowEffects}>{children}</GameProvider> });
+/**
+ * Renders `ui` inside a provider for `game`'s engine (its timers run only when the test advances
+ * the fake clock), silent unless given a sound.
+ */
+export function renderWithGame(ui: ReactElement, game: HeldGame = engineHolding(), lowEffects = false, sound: GameSound | null = null) {
+  const result = render(ui, {
+    wrapper: ({ children }) => (
+      <GameProvider engine={game.engine} lowEffects={lowEffects} sound={sound}>
+        {children}
+      </GameProvider>
+    ),
+  });
   return { ...game, ...result };
 }

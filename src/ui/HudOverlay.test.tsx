@@ -1,18 +1,16 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { defaultGameState, totalDps, type GameState } from '../rules';
 import type { OfflineGains } from '../engine';
 import { formatNumber } from '../display/format';
+import { researched, stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
-import { HudOverlay, healthRatio, type HudOverlayProps } from './HudOverlay';
+import { HudOverlay, LiveNews, healthRatio, type HudOverlayProps } from './HudOverlay';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 
-// How often the live news works out its sentences and the open panel its rows: once per drawing.
+// How often the open panel works out its rows: once per drawing.
 const drawn = vi.hoisted(() => ({ news: vi.fn(), panel: vi.fn() }));
-vi.mock('./announce', async (load) => {
-  const real = await load<typeof import('./announce')>();
-  return { ...real, changeNews: (...args: Parameters<typeof real.changeNews>) => (drawn.news(), real.changeNews(...args)) };
-});
 vi.mock('./panelRows', async (load) => {
   const real = await load<typeof import('./panelRows')>();
   return { ...real, upgradeRows: (...args: Parameters<typeof real.upgradeRows>) => (drawn.panel(), real.upgradeRows(...args)) };
@@ -299,6 +297,21 @@ describe('live news', () => {
     expect(news()).toHaveTextContent(/^380 gold$/);
   });
 
+  it.each([
+    ['import', 'The imported save is now your game. 5 gold'],
+    ['restore', 'The backup is now your game. 5 gold'],
+  ] as const)('a game put in place by %s is told as such, not as the purchases and level it holds', (reason, told) => {
+    const { engine } = renderHud(withState({ gold: 100 }));
+    act(() => void engine.replaceGame(stateWith({ miners: 18, hauler: 20, research: researched('res_1') }, { rockLevel: 7, gold: 5 }), reason));
+    expect(news().textContent).toBe(told);
+  });
+
+  it('a reset is told as a fresh game', () => {
+    const { engine } = renderHud(stateWith({ miners: 3 }, { gold: 100, rockLevel: 4 }));
+    act(() => void engine.resetGame());
+    expect(news().textContent).toBe('A fresh game is now your game. 0 gold');
+  });
+
   it('reads out a gold held back once the 5 s are up, with nothing else changing meanwhile', () => {
     const { engine, platform } = renderHud(withState({ gold: 100 }));
     act(() => platform.advance(6000));
@@ -317,7 +330,15 @@ describe('live news', () => {
     const base = defaultGameState();
     // a miner at work changes the rock every tick
     const state = withState({ gold: 100, buildings: { ...base.buildings, miners: { unlocked: true, units: 1, upgrades: {} } } });
-    const { engine, platform } = renderHud(state, { selectedBuilding: 'miners' });
+    const hud = (
+      <>
+        <HudOverlay {...props({ selectedBuilding: 'miners' })} />
+        <Profiler id="news" onRender={drawn.news}>
+          <LiveNews />
+        </Profiler>
+      </>
+    );
+    const { engine, platform } = renderWithGame(hud, engineHolding(state));
     drawn.news.mockClear();
     drawn.panel.mockClear();
     for (let i = 0; i < 5; i++) {

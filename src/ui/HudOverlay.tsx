@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pickaxe } from 'lucide-react';
-import { totalDps, type GameState } from '../rules';
+import { totalDps } from '../rules';
 import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
 import { layerVars } from '../display/layers';
@@ -10,7 +10,7 @@ import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
 import { swallow } from './swallow';
-import { changeNews, goldAnnounceMs, goldNews } from './announce';
+import { eventNews, goldAnnounceMs, goldNews } from './announce';
 
 export type HudOverlayProps = BuildingSelection;
 
@@ -44,35 +44,45 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
   );
 });
 
-/** What the live region reads out: the purchases, the level and the gold as it is written. */
-const sameNews = (a: GameState, b: GameState) => a.buildings === b.buildings && a.rockLevel === b.rockLevel && goldNews(a.gold) === goldNews(b.gold);
-
 /**
- * A polite live region: every purchase and level-up at once, with the gold; the gold alone when it
- * has changed, at most every few seconds, so a screen reader is kept informed without chatter.
- * It follows only what it reads out, so taps and ticks that change neither pass it by.
+ * A polite live region: every purchase, level-up and game put in place at once, with the gold; the
+ * gold alone when it has changed, at most every few seconds, so a screen reader is kept informed
+ * without chatter. It draws again only for what it reads out, so taps and ticks pass it by.
  */
-const LiveNews = memo(function LiveNews() {
-  const state = useGame((g) => g.state, sameNews);
+export const LiveNews = memo(function LiveNews() {
+  const engine = useEngine();
+  const gold = useGame((g) => goldNews(g.state.gold));
   const clock = useViewClock();
   const [message, setMessage] = useState('');
-  const last = useRef({ state, goldAt: clock.now(), gold: goldNews(state.gold) });
+  const last = useRef({ goldAt: clock.now(), gold });
+  // what the engine told since the last reading; a tick of `told` draws them
+  const heard = useRef<string[]>([]);
+  const [told, setTold] = useState(0);
   const [recheck, setRecheck] = useState(0);
+  useEffect(
+    () =>
+      engine.onEvent((event) => {
+        const news = eventNews(event);
+        if (news === null) return;
+        heard.current.push(news);
+        setTold((n) => n + 1);
+      }),
+    [engine],
+  );
   useEffect(() => {
     const before = last.current;
     const at = clock.now();
-    const gold = goldNews(state.gold);
-    const news = before.state === state ? [] : changeNews(before.state, state);
-    last.current = { ...before, state };
+    const news = heard.current;
     if (news.length === 0 && gold === before.gold) return;
     if (news.length === 0 && at - before.goldAt < goldAnnounceMs) {
       // a gold held back is read out once the few seconds are up, whatever else happens meanwhile
       const timer = clock.setTimeout(() => setRecheck((n) => n + 1), before.goldAt + goldAnnounceMs - at);
       return () => clock.clearTimeout(timer);
     }
-    last.current = { state, goldAt: at, gold };
+    heard.current = [];
+    last.current = { goldAt: at, gold };
     setMessage([...news, gold].join('. '));
-  }, [state, clock, recheck]);
+  }, [gold, told, clock, recheck]);
   return (
     <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="live-news">
       {message}

@@ -5,7 +5,7 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNo
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
-import { useViewClock } from '../display/GameContext';
+import { useSound, useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
@@ -25,6 +25,7 @@ const stopPress = { onPointerDown: swallow, onClick: swallow, onTouchStart: swal
 
 export const SaveControls = memo(function SaveControls({ engine, now: givenNow, children }: SaveControlsProps) {
   const clock = useViewClock();
+  const sound = useSound();
   const clockNow = useCallback(() => clock.now(), [clock]);
   const now = givenNow ?? clockNow;
   const subscribe = useCallback((l: () => void) => engine.subscribe(l), [engine]);
@@ -85,7 +86,7 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
       </div>
       {open && (
         <SettingsSheet engine={engine} now={now} onClose={close}>
-          <SoundSwitch />
+          {sound && <SoundSwitch sound={sound} />}
           {children}
         </SettingsSheet>
       )}

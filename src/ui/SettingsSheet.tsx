@@ -9,6 +9,7 @@ import { readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason,
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { copyText, downloadText, saveFileName } from './fileText';
+import { replacedNews } from './announce';
 import { swallow } from './swallow';
 import styles from './SettingsSheet.module.css';
 
@@ -25,7 +26,6 @@ interface Pending {
   savedAt: number | null;
   /** what the confirm button says */
   action: Action;
-  source: string;
 }
 
 /** The confirm button's word for each way a game is put in place. */
@@ -104,7 +104,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
     }
   };
 
-  const offer = (reading: SaveReading | null, action: Action, source: string) => {
+  const offer = (reading: SaveReading | null, action: Action) => {
     if (!reading) {
       setImportError('That backup is no longer there. Nothing was changed.');
       return;
@@ -114,13 +114,13 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
       return;
     }
     setImportError(null);
-    setPending({ state: reading.state, savedAt: reading.savedAt, action, source });
+    setPending({ state: reading.state, savedAt: reading.savedAt, action });
   };
 
   const confirm = () => {
     if (!pending) return;
     if (engine.replaceGame(pending.state, reasons[pending.action])) {
-      setNote(`${pending.source} is now your game. The game before it is kept under Backups.`);
+      setNote(`${replacedNews[reasons[pending.action]]}. The game before it is kept under Backups.`);
       setPasted('');
     } else {
       setNote("The current game couldn't be backed up first, so nothing was changed.");
@@ -136,8 +136,8 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
     // a save is a few kilobytes; anything huge is not one
-    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, 'Import', '');
-    offer(readImportedSave(await file.text()), 'Import', 'The imported save');
+    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, 'Import');
+    offer(readImportedSave(await file.text()), 'Import');
   };
 
   return (
@@ -204,7 +204,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                           <span>{`${formatNumber(Math.floor(b.gold))} gold · rock ${b.rockLevel}`}</span>
                           <span className={styles.dim}>{`${dateText(b.savedAt)} · ${agoText(now() - b.savedAt)}`}</span>
                         </span>
-                        <button type="button" className={styles.secondary} onClick={() => offer(engine.readBackup(b.key), 'Restore', 'The backup')}>
+                        <button type="button" className={styles.secondary} onClick={() => offer(engine.readBackup(b.key), 'Restore')}>
                           Restore
                         </button>
                       </li>
@@ -246,7 +246,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                   data-testid="import-text"
                 />
                 <div className={styles.row}>
-                  <button type="button" className={styles.secondary} disabled={pasted.trim() === ''} onClick={() => offer(readImportedSave(pasted), 'Import', 'The imported save')}>
+                  <button type="button" className={styles.secondary} disabled={pasted.trim() === ''} onClick={() => offer(readImportedSave(pasted), 'Import')}>
                     Check save
                   </button>
                   <label className={styles.secondary}>
@@ -277,7 +277,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                 <button
                   type="button"
                   className={styles.danger}
-                  onClick={() => offer({ ok: true, state: defaultGameState(), savedAt: null }, 'Reset', 'A fresh game')}
+                  onClick={() => offer({ ok: true, state: defaultGameState(), savedAt: null }, 'Reset')}
                 >
                   Reset game
                 </button>

@@ -1,10 +1,10 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Volume2, VolumeX } from 'lucide-react';
-import { gameSound, type GameSound } from '../display/sound';
+import type { GameSound } from '../display/sound';
 import styles from './SoundSwitch.module.css';
 
 /** The game's sound (and its buzz) on or off; remembered on this device, apart from the save. */
-export function SoundSwitch({ sound = gameSound() }: { sound?: GameSound }) {
+export function SoundSwitch({ sound }: { sound: GameSound }) {
   const labelId = useId();
   const on = useSyncExternalStore(sound.subscribe, () => sound.enabled);
   const Icon = on ? Volume2 : VolumeX;

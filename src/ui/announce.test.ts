@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { defaultGameState } from '../rules';
-import { stateWith } from '../test/fixtures';
-import { changeNews, goldNews } from './announce';
+import type { GameEvent } from '../engine';
+import { eventNews, goldNews } from './announce';
 
-describe('changeNews', () => {
-  const base = stateWith({ miners: 3, hauler: 1, research: 1 });
-  it.each([
-    ['a unit bought', stateWith({ miners: 4, hauler: 1, research: 1 }), ['Bought a miner, 4 of 20']],
-    ['two units at once', stateWith({ miners: 5, hauler: 1, research: 1 }), ['Bought 2 miners, 5 of 20']],
-    ['an unlock', stateWith({ miners: 3, hauler: 1, research: 1, beasts: 1 }), ['Beasts unlocked']],
-    ['an upgrade', stateWith({ miners: { units: 3, upgrades: { miners_1: 1 } }, hauler: 1, research: 1 }), ['Sharpened Pickaxes upgraded to level 1']],
-    ['a research item', stateWith({ miners: 3, hauler: 1, research: { units: 1, upgrades: { res_1: 1 } } }), ['Dwarven Grit researched']],
-    ['a new rock', { ...base, rockLevel: base.rockLevel + 1 }, ['Rock level 2']],
-    ['only gold', { ...base, gold: base.gold + 100 }, []],
-  ])('tells of %s', (_, after, news) => {
-    expect(changeNews(base, after)).toEqual(news);
-  });
+const purchase = (kind: 'unit' | 'unlock' | 'upgrade', building: string, id: string, count: number) =>
+  ({ type: 'purchase', kind, building, id, price: 10, count }) as GameEvent;
 
-  it('tells nothing of a loaded or shrunken state', () => {
-    expect(changeNews(stateWith({ miners: 5 }), stateWith({ miners: 2 }))).toEqual([]);
-    expect(changeNews(defaultGameState(), defaultGameState())).toEqual([]);
+describe('eventNews', () => {
+  it.each<[string, GameEvent, string | null]>([
+    ['a unit bought', purchase('unit', 'miners', 'miners', 4), 'Bought a miner, 4 of 20'],
+    ['a collector bought', purchase('unit', 'hauler', 'hauler', 2), 'Bought a collector, 2 of 20'],
+    ['an unlock', purchase('unlock', 'beasts', 'beasts', 1), 'Beasts unlocked'],
+    ['an upgrade', purchase('upgrade', 'miners', 'miners_1', 3), 'Sharpened Pickaxes upgraded to level 3'],
+    ['a research item', purchase('upgrade', 'research', 'res_1', 1), 'Dwarven Grit researched'],
+    ['an unknown building', purchase('unit', 'dragons', 'dragons', 1), null],
+    ['an unknown upgrade', purchase('upgrade', 'miners', 'miners_99', 1), null],
+    ['a new rock', { type: 'levelUp', level: 2 }, 'Rock level 2'],
+    ['an import', { type: 'gameReplaced', reason: 'import' }, 'The imported save is now your game'],
+    ['a restore', { type: 'gameReplaced', reason: 'restore' }, 'The backup is now your game'],
+    ['a reset', { type: 'gameReplaced', reason: 'reset' }, 'A fresh game is now your game'],
+    ['a tap', { type: 'tap', damage: 1 }, null],
+    ['a pick-up', { type: 'chunkCollected', by: 'hand', gold: 3 }, null],
+    ['the welcome-back claim', { type: 'offlineClaimed', gold: 90 }, null],
+  ])('tells of %s', (_, event, news) => {
+    expect(eventNews(event)).toBe(news);
   });
 
   it('reads the gold whole and short', () => {
