@@ -2,15 +2,17 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openGame, seedSave, settledCamera } from './helpers';
 
-/** What holds the keyboard now: its accessible name, or its test id. */
+/** What holds the keyboard now: its accessible name (a button's own words when it has no label), or its test id. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.getAttribute('data-testid') ?? el?.tagName ?? null;
+    const words = el instanceof HTMLButtonElement ? el.textContent : null;
+    return el?.getAttribute('aria-label') ?? words ?? el?.getAttribute('data-testid') ?? el?.tagName ?? null;
   });
 
 async function expectNoSeriousViolations(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // also whether each name starts with the words its control shows, which axe leaves off by default
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -91,17 +93,17 @@ test('the first minutes by keyboard alone: hit the rock, collect, open Miners, u
 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Miners' })).toBeVisible();
-  expect(await focused(page)).toBe('Unlock Miners for 5 gold');
+  expect(await focused(page)).toBe('Unlock for 5 Gold');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Building Locked')).toHaveCount(0);
   await expect(page.getByTestId('unit-count')).toHaveText('1 / 20');
   // the unlock button is gone; the focus went on to the unit button
-  expect(await focused(page)).toBe('Buy miner for 10 gold');
+  expect(await focused(page)).toBe('Buy Unit (10 G)');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('unit-count')).toHaveText('2 / 20');
   await expect(page.getByTestId('gold')).toHaveText(String(gold - 15));
   await expect(page.getByRole('status')).toContainText('Bought a miner, 2 of 20');
-  expect(await focused(page)).toMatch(/^Buy miner for \d+ gold$/);
+  expect(await focused(page)).toMatch(/^Buy Unit \(\d+ G\)$/);
 
   // Tab stays inside the panel
   for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');

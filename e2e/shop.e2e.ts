@@ -17,10 +17,10 @@ test('a building opens its panel, the camera glides to it, and purchases are mad
   await expect(page.getByText('Building Locked')).toBeVisible();
   expect((await settledCamera(page)).scale).toBeGreaterThan(0.51);
 
-  await press(page, page.getByRole('button', { name: 'Unlock Miners for 5 gold' }));
+  await press(page, page.getByRole('button', { name: 'Unlock for 5 Gold' }));
   await expect(page.getByTestId('gold')).toHaveText('295');
   await expect(page.getByText('Unlock miners')).toHaveCount(0);
-  await press(page, page.getByRole('button', { name: 'Buy miner for 10 gold' }));
+  await press(page, page.getByRole('button', { name: 'Buy Unit (10 G)' }));
   await expect(page.getByTestId('gold')).toHaveText('285');
   await expect(page.getByTestId('dps')).toContainText('2 DPS');
   await expect.poll(async () => (await storedSave(page))?.state.gold).toBe(285);
@@ -28,7 +28,7 @@ test('a building opens its panel, the camera glides to it, and purchases are mad
   // The research rows of the Lab, stepped to with the panel's arrows.
   await press(page, page.getByRole('button', { name: /previous/i }));
   await expect(page.getByText('Lab', { exact: true })).toBeVisible();
-  await press(page, page.getByRole('button', { name: 'Unlock Lab for 250 gold' }));
+  await press(page, page.getByRole('button', { name: 'Unlock for 250 Gold' }));
   await expect(page.getByText('Global Research')).toBeVisible();
   await expect(page.getByText('Dwarven Grit')).toBeVisible();
 

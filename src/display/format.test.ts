@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { formatFixed, formatNumber, formatOfflineTime } from './format';
+import { formatFixed, formatNumber, formatOfflineTime, formatWait } from './format';
 
 describe('formatNumber', () => {
   it.each<[number, number | undefined, string]>([
@@ -164,3 +164,39 @@ function nextDown(x: number): number {
   view.setBigUint64(0, view.getBigUint64(0) - 1n);
   return view.getFloat64(0);
 }
+
+describe('formatWait', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [-5000, null],
+    [NaN, null],
+    [Infinity, null],
+    [1, 'in 1s'],
+    [42_000, 'in 42s'],
+    [59_001, 'in 1m'], // rounded up past a minute's edge, never "in 60s"
+    [60_000, 'in 1m'],
+    [200_000, 'in 3m 20s'],
+    [3_599_500, 'in 1h'],
+    [3_600_000, 'in 1h'],
+    [3_600_001, 'in 1h 1m'], // a little over the hour is told as the next minute
+    [7_500_000, 'in 2h 5m'],
+    [86_340_000, 'in 23h 59m'],
+    [86_400_000, 'in 1d'],
+    [3 * 86_400_000 + 4 * 3_600_000, 'in 3d 4h'],
+    [364 * 86_400_000 + 23 * 3_600_000, 'in 364d 23h'],
+    [365 * 86_400_000, 'in over a year'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(formatWait(ms)).toBe(text);
+  });
+
+  it('never tells a wait shorter than the real one', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 1, max: 364 * 86_400_000, noNaN: true }), (ms) => {
+        const text = formatWait(ms) ?? '';
+        const units: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000, s: 1000 };
+        const told = [...text.matchAll(/(\d+)([dhms])/g)].reduce((sum, [, n, u]) => sum + Number(n) * units[u], 0);
+        expect(told).toBeGreaterThanOrEqual(ms);
+      }),
+    );
+  });
+});

@@ -93,3 +93,27 @@ export function formatOfflineTime(ms: number): string {
   if (h === 0) return `${m}m`;
   return m === 0 ? `${h}h` : `${h}h ${m}m`;
 }
+
+/**
+ * How long until something can be bought: "in 42s", "in 3m 20s", "in 2h 5m", "in 3d 4h". Each
+ * form is rounded up at its last unit, so it never promises a purchase sooner than it comes.
+ * Null for no wait at all, or for one that can't be told (not a finite time).
+ */
+export function formatWait(ms: number): string | null {
+  if (!(ms > 0) || !Number.isFinite(ms)) return null;
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `in ${seconds}s`;
+  if (seconds < 3600) {
+    const s = seconds % 60;
+    return s === 0 ? `in ${seconds / 60}m` : `in ${Math.floor(seconds / 60)}m ${s}s`;
+  }
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 1440) {
+    const m = minutes % 60;
+    return m === 0 ? `in ${minutes / 60}h` : `in ${Math.floor(minutes / 60)}h ${m}m`;
+  }
+  const hours = Math.ceil(minutes / 60);
+  if (hours >= 365 * 24) return 'in over a year';
+  const h = hours % 24;
+  return h === 0 ? `in ${hours / 24}d` : `in ${Math.floor(hours / 24)}d ${h}h`;
+}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { defaultGameState, upgradesByBuilding, type GameState } from '../rules';
 import { stateWith as owning } from '../test/fixtures';
-import { engineHolding, renderWithGame } from '../test/renderGame';
+import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
 import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
@@ -49,8 +49,8 @@ describe('BuildingPanel', () => {
     expect(screen.getByTestId('unit-count')).toHaveTextContent('3 / 20');
     expect(screen.getByText('Upgrades')).toBeInTheDocument();
 
-    const unit = screen.getByRole('button', { name: 'Buy miner for 20 gold' });
-    expect(unit).toHaveTextContent('Buy Unit (20 G)');
+    const unit = screen.getByRole('button', { name: 'Buy Unit (20 G)' });
+    expect(unit).toHaveAccessibleDescription('A miner for 20 gold.');
     fireEvent.click(unit);
     expect(engine.state.buildings.miners?.units).toBe(4);
     expect(engine.state.gold).toBe(80);
@@ -59,8 +59,9 @@ describe('BuildingPanel', () => {
     const row = screen.getAllByTestId('upgrade-row')[0];
     expect(row).toHaveTextContent('Sharpened Pickaxes');
     expect(row).toHaveTextContent('Lvl 2');
-    const upgrade = within(row).getByRole('button', { name: 'Sharpened Pickaxes, level 2, upgrade for 35 gold' });
-    expect(upgrade).toHaveTextContent('35 G');
+    const upgrade = within(row).getByRole('button', { name: '35 G, Sharpened Pickaxes' });
+    expect(upgrade).toHaveTextContent(/^35 G$/);
+    expect(upgrade).toHaveAccessibleDescription('Level 2, upgrade for 35 gold.');
     fireEvent.click(upgrade);
     expect(engine.state.buildings.miners?.upgrades.miners_1).toBe(3);
     expect(engine.state.gold).toBe(45);
@@ -88,8 +89,8 @@ describe('BuildingPanel', () => {
     expect(screen.getByText('Building Locked')).toBeInTheDocument();
     expect(screen.getByText('Unlock this building to start automating your mining operations.')).toBeInTheDocument();
     expect(screen.queryByTestId('unit-button')).toBeNull();
-    const unlock = screen.getByRole('button', { name: 'Unlock Lab for 250 gold' });
-    expect(unlock).toHaveTextContent('Unlock for 250 Gold');
+    const unlock = screen.getByRole('button', { name: 'Unlock for 250 Gold' });
+    expect(unlock).toHaveAccessibleDescription('Unlocks Lab for 250 gold.');
     fireEvent.click(unlock);
     expect(engine.state.buildings.research?.unlocked).toBe(true);
     expect(engine.state.gold).toBe(0);
@@ -98,7 +99,7 @@ describe('BuildingPanel', () => {
   it('follows an unlock with the unlocked view in the same panel', () => {
     renderPanel({ selectedBuilding: 'hauler' }, stateWith(40));
     const sheet = panel();
-    fireEvent.click(screen.getByRole('button', { name: 'Unlock collectors for 40 gold' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock for 40 Gold' }));
     expect(panel()).toBe(sheet);
     expect(screen.queryByText('Building Locked')).toBeNull();
     expect(screen.getByTestId('unit-count')).toHaveTextContent('1 / 20');
@@ -129,6 +130,78 @@ describe('BuildingPanel', () => {
     expect(screen.getByText('Building DPS: 0')).toBeInTheDocument();
     expect(screen.getByTestId('total-dps')).toHaveTextContent(/^0$/);
     expect(screen.getAllByText('+10% Speed').length).toBeGreaterThan(0);
+  });
+});
+
+describe('BuildingPanel waits', () => {
+  /** Breaks and collects `n` chunks of the first rock, one gold each, within a second or two. */
+  const earn = (game: HeldGame, n: number) =>
+    act(() => {
+      const { engine, platform } = game;
+      const goal = engine.state.totalGoldEarned + n;
+      while (engine.state.totalGoldEarned < goal) {
+        const chunk = engine.state.looseChunks[0];
+        if (chunk) engine.collectChunk(chunk.id);
+        else {
+          engine.dealDamage(5);
+          // the break limiter lets only so many go at once
+          if (engine.state.looseChunks.length === 0) platform.advance(100);
+        }
+      }
+    });
+  const advance = (game: HeldGame, ms: number) => act(() => game.platform.advance(ms));
+
+  it('tells how long each purchase it cannot make yet is away, as text and as its description', () => {
+    const game = renderPanel({}, stateWith(0, { miners: 3 }));
+    // nothing earned yet: no waits
+    expect(screen.queryByTestId('afford-wait')).toBeNull();
+    earn(game, 10);
+    advance(game, 1000);
+    // 10 gold over the shortest span of 10 s, 1 a second: the unit (20) in 10s, the rows (17, 65, 300) in 7s, 55s and 4m 50s
+    const unit = screen.getByTestId('unit-button');
+    expect(unit.parentElement).toHaveTextContent('in 10s');
+    expect(unit).toHaveAccessibleName('Buy Unit (20 G)');
+    expect(unit).toHaveAccessibleDescription('A miner for 20 gold. Affordable in 10s');
+    const rows = screen.getAllByTestId('upgrade-button');
+    ['in 7s', 'in 55s', 'in 4m 50s'].forEach((text, i) => expect(rows[i]).toHaveAccessibleDescription(new RegExp(`gold\\. Affordable ${text}$`)));
+  });
+
+  it('forgets the income a minute after the gold stops', () => {
+    const game = renderPanel({}, stateWith(0, { miners: 3 }));
+    earn(game, 10);
+    advance(game, 1000);
+    expect(screen.getAllByTestId('afford-wait')).toHaveLength(4);
+    advance(game, 60_000);
+    expect(screen.queryByTestId('afford-wait')).toBeNull();
+  });
+
+  it('shows no wait where the purchase can be made now or is at its maximum', () => {
+    const game = renderPanel({}, stateWith(0, { miners: 20 }));
+    earn(game, 20);
+    advance(game, 1000);
+    expect(screen.getByTestId('unit-button')).toHaveTextContent('MAX UNITS');
+    // the first row (17 G) is affordable, the others are not
+    expect(screen.getAllByTestId('afford-wait')).toHaveLength(2);
+    expect(screen.getAllByTestId('upgrade-button')[0]).toHaveAccessibleDescription('Level 0, upgrade for 17 gold.');
+  });
+
+  it('knows the income when it opens, and tells the wait of an unlock', () => {
+    const game = engineHolding(stateWith(0));
+    const props = { onClosePanel: () => {}, onSelectBuilding: () => {} };
+    const view = renderWithGame(<BuildingPanel selectedBuilding={null} {...props} />, game);
+    earn(game, 10);
+    view.rerender(<BuildingPanel selectedBuilding="research" {...props} />);
+    // 10 gold at 1 a second: the Lab (250) in 4m
+    expect(screen.getByTestId('unlock-button')).toHaveAccessibleDescription('Unlocks Lab for 250 gold. Affordable in 4m');
+  });
+
+  it('leaves the welcome-back reward out of the income', () => {
+    const game = engineHolding(stateWith(0, { miners: 3 }), 3_600_000);
+    renderWithGame(<BuildingPanel selectedBuilding="miners" onClosePanel={() => {}} onSelectBuilding={() => {}} />, game);
+    expect(game.engine.offlineGains?.gold).toBeGreaterThan(0);
+    act(() => game.engine.claimOfflineGains());
+    advance(game, 1000);
+    expect(screen.queryByTestId('afford-wait')).toBeNull();
   });
 });
 
@@ -183,7 +256,7 @@ describe('BuildingPanel from the keyboard', () => {
     fireEvent.click(unit);
     expect(document.activeElement).toBe(unit);
     expect(unit).toHaveAttribute('aria-disabled', 'true');
-    expect(unit).toHaveAccessibleName('Buy miner for 28 gold');
+    expect(unit).toHaveAccessibleName('Buy Unit (28 G)');
     cleanup();
 
     renderPanel({ selectedBuilding: 'hauler' }, stateWith(40));

@@ -1,10 +1,27 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
-import { buildingDef, buildingDps, type BuildingDef, type BuildingId, type GameState } from '../rules';
+import { buildingDef, buildingDps, unlockCost, type BuildingDef, type BuildingId, type GameState } from '../rules';
 import { useEngine, useGame, useLowEffects } from '../display/GameContext';
 import { UnitSprite } from '../display/UnitSprite';
 import { formatNumber } from '../display/format';
-import { rowGainLabel, rowOffer, rowOfferName, stepBuilding, unitOffer, unitOfferName, unlockOffer, unlockOfferName, upgradeRows, type Offer, type UpgradeRow } from './panelRows';
+import {
+  rowGainLabel,
+  rowOffer,
+  rowOfferDescription,
+  rowOfferName,
+  stepBuilding,
+  unitOffer,
+  unitOfferDescription,
+  unitPrice,
+  unlockOffer,
+  unlockOfferDescription,
+  upgradeRows,
+  waitText,
+  type Offer,
+  type UpgradeRow,
+} from './panelRows';
+import { useIncome, useIncomeWindow } from './useIncome';
+import type { IncomeWindow } from './income';
 import { useModalFocus } from './useModalFocus';
 import styles from './BuildingPanel.module.css';
 import { swallow } from './swallow';
@@ -20,9 +37,11 @@ export interface BuildingPanelProps {
 export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelProps) {
   const building = props.selectedBuilding;
   const def = building === null ? undefined : buildingDef(building);
+  // earnings are watched while the panel is closed too, so it opens knowing the income
+  const earnings = useIncomeWindow();
   if (building === null || !def) return null;
   // only an open panel follows the game
-  return <OpenPanel {...props} building={building} def={def} />;
+  return <OpenPanel {...props} building={building} def={def} earnings={earnings} />;
 });
 
 const samePanel = (a: GameState, b: GameState) => a.gold === b.gold && a.buildings === b.buildings;
@@ -36,8 +55,9 @@ function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
  * The open sheet; it stays mounted while the player steps from building to building, so the
  * focus stays on the step button. It holds the keyboard like a dialog and Escape closes it.
  */
-function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef }) {
-  const { building, def, onClosePanel, onSelectBuilding } = props;
+function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef; earnings: IncomeWindow }) {
+  const { building, def, onClosePanel, onSelectBuilding, earnings } = props;
+  const income = useIncome(earnings);
   // everything the sheet shows is worked out from the gold and the buildings: taps and ticks pass it by
   const state = useGame((g) => g.state, samePanel);
   const lowEffects = useLowEffects();
@@ -83,7 +103,7 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
           </StepButton>
         </header>
         <div className={styles.body} data-testid="panel-body">
-          {unlocked ? <UnlockedBody state={state} building={building} def={def} dps={dps} /> : <LockedBody state={state} building={building} />}
+          {unlocked ? <UnlockedBody state={state} building={building} income={income} def={def} dps={dps} /> : <LockedBody state={state} building={building} income={income} />}
         </div>
       </section>
     </>
@@ -101,22 +121,47 @@ function StepButton({ label, onClick, children }: { label: string; onClick(): vo
 /** The look shared by every purchase: amber with a red dot when it can be bought now, grey when not. */
 // A button that cannot be pressed now stays focusable (aria-disabled, not disabled), so a purchase
 // that uses up the gold leaves the keyboard where it was instead of dropping it to the page.
-function BuyButton({ offer, name, size, onClick, testId }: { offer: Offer; name: string; size: 'large' | 'small'; onClick(): void; testId: string }) {
+// Its name is what it shows (`name` only adds to the end of that); what it buys, and how long
+// until it can, is its description. The wait ("in 42s") hangs just under it, in the gap the
+// layout leaves there, so the button keeps its size and nothing moves when the wait comes or goes.
+interface BuyButtonProps {
+  offer: Offer;
+  name?: string;
+  description: string;
+  size: 'large' | 'small';
+  onClick(): void;
+  testId: string;
+  wait: string | null;
+}
+
+function BuyButton({ offer, name, description, size, onClick, testId, wait }: BuyButtonProps) {
   const sizeClass = size === 'large' ? styles.buyLarge : styles.buySmall;
+  const id = useId();
   return (
-    <button
-      type="button"
-      className={`${styles.buy} ${sizeClass} ${offer.enabled ? styles.buyEnabled : styles.buyDisabled}`}
-      aria-disabled={!offer.enabled}
-      aria-label={name}
-      onClick={() => {
-        if (offer.enabled) onClick();
-      }}
-      data-testid={testId}
-    >
-      <span>{offer.label}</span>
-      {offer.enabled && <span className={styles.dot} data-testid="buy-dot" aria-hidden="true" />}
-    </button>
+    <div className={size === 'large' ? styles.buyHolder : `${styles.buyHolder} ${styles.buyHolderSmall}`}>
+      <button
+        type="button"
+        className={`${styles.buy} ${sizeClass} ${offer.enabled ? styles.buyEnabled : styles.buyDisabled}`}
+        aria-disabled={!offer.enabled}
+        aria-label={name}
+        aria-describedby={wait === null ? `${id}-what` : `${id}-what ${id}-wait`}
+        onClick={() => {
+          if (offer.enabled) onClick();
+        }}
+        data-testid={testId}
+      >
+        <span>{offer.label}</span>
+        {offer.enabled && <span className={styles.dot} data-testid="buy-dot" aria-hidden="true" />}
+      </button>
+      <span id={`${id}-what`} className={styles.visuallyHidden}>
+        {`${description}.`}
+      </span>
+      {wait !== null && (
+        <span id={`${id}-wait`} className={styles.wait} data-testid="afford-wait">
+          <span className={styles.visuallyHidden}>Affordable</span> {wait}
+        </span>
+      )}
+    </div>
   );
 }
 
@@ -126,9 +171,10 @@ const previewScale: Partial<Record<BuildingId, number>> = { miners: 0.924, haule
 interface BodyProps {
   state: GameState;
   building: BuildingId;
+  income: number | null;
 }
 
-function UnlockedBody({ state, building, def, dps }: BodyProps & { def: BuildingDef; dps: string }) {
+function UnlockedBody({ state, building, income, def, dps }: BodyProps & { def: BuildingDef; dps: string }) {
   const engine = useEngine();
   const isLab = def.sellsResearch;
   const units = state.buildings[building]?.units ?? 0;
@@ -159,24 +205,32 @@ function UnlockedBody({ state, building, def, dps }: BodyProps & { def: Building
           </div>
           <BuyButton
             offer={unitOffer(state, building)}
-            name={unitOfferName(state, building)}
+            description={unitOfferDescription(state, building)}
             size="large"
             onClick={() => engine.buyUnit(building)}
             testId="unit-button"
+            wait={waitText(unitPrice(state, building), state.gold, income)}
           />
         </>
       )}
       <section className={styles.upgrades}>
         <h3 className={styles.upgradesHeading}>{isLab ? 'Global Research' : 'Upgrades'}</h3>
         {upgradeRows(state, building).map((row) => (
-          <UpgradeRowView key={row.upgrade.id} building={building} isLab={isLab} row={row} onBuy={engine.buyUpgrade} />
+          <UpgradeRowView
+            key={row.upgrade.id}
+            building={building}
+            isLab={isLab}
+            row={row}
+            wait={waitText(row.isMax ? null : row.cost, state.gold, income)}
+            onBuy={engine.buyUpgrade}
+          />
         ))}
       </section>
     </div>
   );
 }
 
-function UpgradeRowView({ building, isLab, row, onBuy }: { building: BuildingId; isLab: boolean; row: UpgradeRow; onBuy(id: string): void }) {
+function UpgradeRowView({ building, isLab, row, wait, onBuy }: { building: BuildingId; isLab: boolean; row: UpgradeRow; wait: string | null; onBuy(id: string): void }) {
   const gain = rowGainLabel(building, row);
   const Icon = isLab ? FlaskConical : Zap;
   return (
@@ -194,12 +248,20 @@ function UpgradeRowView({ building, isLab, row, onBuy }: { building: BuildingId;
           {gain !== null && <span className={styles.rowGain}>{gain}</span>}
         </div>
       </div>
-      <BuyButton offer={rowOffer(row)} name={rowOfferName(building, row)} size="small" onClick={() => onBuy(row.upgrade.id)} testId="upgrade-button" />
+      <BuyButton
+        offer={rowOffer(row)}
+        name={rowOfferName(row)}
+        description={rowOfferDescription(building, row)}
+        size="small"
+        onClick={() => onBuy(row.upgrade.id)}
+        testId="upgrade-button"
+        wait={wait}
+      />
     </div>
   );
 }
 
-function LockedBody({ state, building }: BodyProps) {
+function LockedBody({ state, building, income }: BodyProps) {
   const engine = useEngine();
   return (
     <div className={styles.locked}>
@@ -208,10 +270,11 @@ function LockedBody({ state, building }: BodyProps) {
       <p className={styles.lockedText}>Unlock this building to start automating your mining operations.</p>
       <BuyButton
         offer={unlockOffer(state, building)}
-        name={unlockOfferName(building)}
+        description={unlockOfferDescription(building)}
         size="large"
         onClick={() => engine.unlockBuilding(building)}
         testId="unlock-button"
+        wait={waitText(unlockCost(building), state.gold, income)}
       />
     </div>
   );

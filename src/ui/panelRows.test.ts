@@ -3,7 +3,7 @@ import { buildingCycleOrder, upgradesByBuilding, type BuildingId } from '../rule
 import { stateWith as owning } from '../test/fixtures';
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
-import { rowGainLabel, rowOffer, rowOfferName, stepBuilding, unitOffer, unitOfferName, unlockOffer, unlockOfferName, upgradeRows, type UpgradeRow } from './panelRows';
+import { rowGainLabel, rowOffer, rowOfferDescription, rowOfferName, stepBuilding, unitOffer, unitOfferDescription, unitPrice, unlockOffer, unlockOfferDescription, upgradeRows, waitText, type UpgradeRow } from './panelRows';
 
 const rowOf = (rows: UpgradeRow[], id: string) => rows.find((r) => r.upgrade.id === id)!;
 const allResearch = Object.fromEntries(upgradesByBuilding('research').map((u) => [u.id, 1]));
@@ -129,20 +129,41 @@ describe('buying offers', () => {
 
 describe('what the buying buttons are called', () => {
   it.each([
-    ['a unit it can buy', unitOfferName(stateWith(500, { miners: 3 }), 'miners'), 'Buy miner for 20 gold'],
-    ['a unit it cannot afford yet', unitOfferName(stateWith(0, { hauler: 1 }), 'hauler'), 'Buy collector for 40 gold'],
-    ['the last unit bought', unitOfferName(stateWith(1e300, { miners: 20 }), 'miners'), 'Miners: all 20 miners bought'],
-    ['an unlock', unlockOfferName('beasts'), 'Unlock Beasts for 135K gold'],
-  ])('%s', (_, name, expected) => {
-    expect(name).toBe(expected);
+    ['a unit it can buy', unitOfferDescription(stateWith(500, { miners: 3 }), 'miners'), 'A miner for 20 gold'],
+    ['a unit it cannot afford yet', unitOfferDescription(stateWith(0, { hauler: 1 }), 'hauler'), 'A collector for 40 gold'],
+    ['the last unit bought', unitOfferDescription(stateWith(1e300, { miners: 20 }), 'miners'), 'All 20 miners bought'],
+    ['an unlock', unlockOfferDescription('beasts'), 'Unlocks Beasts for 135K gold'],
+  ])('%s', (_, description, expected) => {
+    expect(description).toBe(expected);
   });
 
   it.each([
-    ['an upgrade', 'miners', { miners: { units: 1, upgrades: { miners_1: 2 } } }, 'miners_1', 'Sharpened Pickaxes, level 2, upgrade for 35 gold'],
-    ['an upgrade at its top', 'miners', { miners: { units: 1, upgrades: { miners_1: 10 } } }, 'miners_1', 'Sharpened Pickaxes, level 10, the highest'],
-    ['a research item', 'research', { research: 1 }, 'res_1', 'Dwarven Grit, research for 112 gold'],
-  ] as const)('%s', (_, building, owned, id, expected) => {
+    ['an upgrade', 'miners', { miners: { units: 1, upgrades: { miners_1: 2 } } }, 'miners_1', '35 G, Sharpened Pickaxes', 'Level 2, upgrade for 35 gold'],
+    ['an upgrade at its top', 'miners', { miners: { units: 1, upgrades: { miners_1: 10 } } }, 'miners_1', 'MAX, Sharpened Pickaxes', 'Level 10, the highest'],
+    ['a research item', 'research', { research: 1 }, 'res_1', '112 G, Dwarven Grit', 'Research for 112 gold'],
+  ] as const)('%s', (_, building, owned, id, name, description) => {
     const row = rowOf(upgradeRows(stateWith(0, owned), building), id);
-    expect(rowOfferName(building, row)).toBe(expected);
+    // the name starts with the words the button shows
+    expect(name.startsWith(rowOffer(row).label)).toBe(true);
+    expect(rowOfferName(row)).toBe(name);
+    expect(rowOfferDescription(building, row)).toBe(description);
+  });
+});
+
+describe('waitText', () => {
+  it.each<[string, number | null, number, number | null, string | null]>([
+    ['a price reached at 2 gold a second', 100, 16, 2, 'in 42s'],
+    ['a price already met', 100, 100, 2, null],
+    ['no income', 100, 0, null, null],
+    ['an income of nothing', 100, 0, 0, null],
+    ['a button at its maximum', null, 0, 5, null],
+    ['a long wait', 1e6, 0, 100, 'in 2h 47m'],
+  ])('%s', (_, cost, gold, income, text) => {
+    expect(waitText(cost, gold, income)).toBe(text);
+  });
+
+  it('has no unit price at the maximum', () => {
+    expect(unitPrice(stateWith(0, { miners: 20 }), 'miners')).toBeNull();
+    expect(unitPrice(stateWith(0, { miners: 3 }), 'miners')).toBe(20);
   });
 });

@@ -13,7 +13,7 @@ import {
   type GameState,
   type UpgradeDef,
 } from '../rules';
-import { formatFixed, formatNumber } from '../display/format';
+import { formatFixed, formatNumber, formatWait } from '../display/format';
 
 export interface UpgradeRow {
   upgrade: UpgradeDef;
@@ -95,24 +95,44 @@ export function unlockOffer(state: GameState, building: BuildingId): Offer {
   return { label: `Unlock for ${formatNumber(cost)} Gold`, enabled: state.gold >= cost };
 }
 
-// What a screen reader says for each buying button: what it buys and for how much, whether or
-// not it can be pressed now (it then reads as dimmed).
+/**
+ * How long until a purchase of `cost` can be made at `income` gold a second: "in 42s". Null
+ * when it can be made now, can't be made at all (`cost` null) or no gold is coming in.
+ */
+export function waitText(cost: number | null, gold: number, income: number | null): string | null {
+  if (cost === null || !(income !== null && income > 0) || gold >= cost) return null;
+  return formatWait(((cost - gold) / income) * 1000);
+}
 
-export function unitOfferName(state: GameState, building: BuildingId): string {
+/** The price of a building's next unit; null at its maximum. */
+export function unitPrice(state: GameState, building: BuildingId): number | null {
+  const units = state.buildings[building]?.units ?? 0;
+  return units >= (buildingDef(building)?.maxUnits ?? 0) ? null : unitCost(state, building);
+}
+
+// What a screen reader says for each buying button. Its name starts with the words it shows, so
+// voice control can press it by what the player sees; what those words leave out (what it buys,
+// for how much gold) is its description. Whether it can be pressed now it tells as dimmed.
+
+export function unitOfferDescription(state: GameState, building: BuildingId): string {
   const def = buildingDef(building);
   const units = state.buildings[building]?.units ?? 0;
   const maxUnits = def?.maxUnits ?? 0;
-  if (units >= maxUnits) return `${def?.name ?? building}: all ${maxUnits} ${def?.unitsName ?? 'units'} bought`;
-  return `Buy ${def?.unitName ?? 'unit'} for ${formatNumber(unitCost(state, building))} gold`;
+  if (units >= maxUnits) return `All ${maxUnits} ${def?.unitsName ?? 'units'} bought`;
+  return `A ${def?.unitName ?? 'unit'} for ${formatNumber(unitCost(state, building))} gold`;
 }
 
-export function rowOfferName(building: BuildingId, row: UpgradeRow): string {
-  const { name } = row.upgrade;
-  if (buildingDef(building)?.sellsResearch) return `${name}, research for ${formatNumber(row.cost)} gold`;
-  const head = `${name}, level ${row.level}`;
+/** A row's price alone says little among its neighbours: the name adds the upgrade's. */
+export function rowOfferName(row: UpgradeRow): string {
+  return `${rowOffer(row).label}, ${row.upgrade.name}`;
+}
+
+export function rowOfferDescription(building: BuildingId, row: UpgradeRow): string {
+  if (buildingDef(building)?.sellsResearch) return `Research for ${formatNumber(row.cost)} gold`;
+  const head = `Level ${row.level}`;
   return row.isMax ? `${head}, the highest` : `${head}, upgrade for ${formatNumber(row.cost)} gold`;
 }
 
-export function unlockOfferName(building: BuildingId): string {
-  return `Unlock ${buildingDef(building)?.name ?? building} for ${formatNumber(unlockCost(building))} gold`;
+export function unlockOfferDescription(building: BuildingId): string {
+  return `Unlocks ${buildingDef(building)?.name ?? building} for ${formatNumber(unlockCost(building))} gold`;
 }
