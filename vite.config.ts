@@ -8,8 +8,9 @@ const policy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  // the rock bakes its level tint into the chunk image on a canvas and shows it as a data: URL
-  "img-src 'self' data:",
+  // the rock bakes its level tint into the chunk image on a canvas and shows it as a data: URL;
+  // each figure's loop is its own blob: copy of one animated image, so each runs its own timeline
+  "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
@@ -94,7 +95,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,apng,webmanifest}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         // the new worker takes the open page at once, so the first visit is already cached for offline

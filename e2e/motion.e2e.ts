@@ -78,12 +78,34 @@ test.describe('motion of the scene', () => {
       }
       return checked;
     });
-    // the beasts' leap, eyes and stroke, the drills' strip, the soldiers' aim and shot
-    expect(loops.length).toBeGreaterThanOrEqual(5);
+    // the beasts' leap and eyes, the drills' stroke, the soldiers' aim and shot
+    expect(loops.length).toBeGreaterThanOrEqual(4);
     for (const loop of loops) {
       expect(loop.mismatches, loop.target).toBe(0);
       expect(loop.poses, loop.target).toBeLessThan(loop.samples);
     }
+  });
+
+  test('drills and beasts step their frames as animated images, each its own, and hold the frame of a frozen moment', async ({ page }) => {
+    await seedSave(page, { gold: 1e15, units: everyUnit });
+    await openGame(page);
+    const frames = page.locator('[data-form="drill"] img, [data-form="burrow"] [data-testid="unit-sprite"] img');
+    await expect(frames).toHaveCount(20);
+    // every phase has passed: each figure shows its own copy of the animated image
+    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length), { timeout: 5000 }).toBe(20);
+    const sources = await frames.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
+    expect(new Set(sources).size).toBe(20);
+    // and no strip is stepped by the page any more
+    expect((await endless(page)).filter((a) => a.includes('strip'))).toEqual([]);
+
+    // frozen at 400 ms of every loop: drill 0 shows frame 11 (its 12th hold of 35.7 ms), drill 3 (0.48 s phase) frame 0
+    await page.evaluate(() => document.documentElement.setAttribute('data-loops-at', '400'));
+    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)).toBe(0);
+    const shift = (i: number) => page.locator('[data-form="drill"] img').nth(i).evaluate((el) => (el as HTMLElement).style.transform);
+    expect(await shift(0)).toBe(`translateX(${(-100 * 11) / 25}%)`);
+    expect(await shift(3)).toBe('translateX(0%)');
+    await page.evaluate(() => document.documentElement.removeAttribute('data-loops-at'));
+    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)).toBe(20);
   });
 
   test('a fresh game asked for less motion shows its hint still, without a pulse', async ({ page }) => {

@@ -2,6 +2,10 @@ import { createRoot } from 'react-dom/client';
 import './page.css';
 import '../ui/tokens.css';
 import { App } from './App';
+import { batterySaver } from '../display/batterySaver';
+
+// the device's battery saver reaches the page before the first loop starts
+batterySaver();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App />);

@@ -39,6 +39,9 @@ export const useEngine = (): GameEngine => useGameContext().engine;
 /** The one clock every view reads time and sets timers with. */
 export const useViewClock = (): Clock => useGameContext().clock;
 
+/** The view clock where there is a game around, else null (a figure drawn on its own). */
+export const useViewClockIfAny = (): Clock | null => useContext(GameContext)?.clock ?? null;
+
 export const useLowEffects = (): boolean => useGameContext().lowEffects;
 
 /** The page's sounds, or null where the provider was given none. */

@@ -5,6 +5,7 @@ import {
   bazookaPivot,
   bazookaRect,
   bazookaRestAngle,
+  beastMouthLoopUrl,
   beastMouthSchedule,
   beastMouthStripUrl,
   minerSwingRect,
@@ -131,7 +132,7 @@ function Miner({ scale, isStatic, box }: { scale: number; isStatic: boolean; box
 function Beast({ scale, isStatic, delay, box }: { scale: number; isStatic: boolean; delay: number; box: BoxArgs }) {
   return (
     <Box type="beasts" scale={scale} box={box} look={styles.clip}>
-      <StripImage src={beastMouthStripUrl} count={3} schedule={isStatic ? null : beastMouthSchedule} delay={delay} />
+      <StripImage src={beastMouthStripUrl} count={3} schedule={isStatic ? null : beastMouthSchedule} delay={delay} animated={beastMouthLoopUrl} />
     </Box>
   );
 }

@@ -48,12 +48,50 @@ export interface LoopTiming {
  * Plays `keyframes` endlessly, the time within each iteration stepped: each keyframe's value and
  * easing stay exact at every sample, and the pose holds in between.
  */
-export function loop(el: Element | null, keyframes: Keyframe[], { duration, delay = 0, steps, fill, smooth }: LoopTiming): Animation | null {
-  const n = steps ?? loopSteps(duration);
-  const frames = smooth ? keyframes : onGrid(keyframes, n);
-  const easing = takesLinearEasing() ? (smooth ? restingEasing(frames) : stairEasing(frames, n)) : smooth ? 'linear' : `steps(${n})`;
-  return play(el, frames, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+export function loop(el: Element | null, keyframes: Keyframe[], timing: LoopTiming): Animation | null {
+  const { duration, delay = 0, fill } = timing;
+  const { frames, easing } = shaped(keyframes, timing);
+  const animation = play(el, frames, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
+  if (animation) {
+    live.set(animation, { keyframes, timing });
+    animation.addEventListener?.('cancel', () => live.delete(animation));
+  }
+  return animation;
 }
+
+/** Samples a second every loop takes while the battery saver holds them down; null: their own rate. */
+let loopRate: number | null = null;
+/** Running loops, so a new rate reaches them without restarting them (which would lose their phase). */
+const live = new Map<Animation, { keyframes: Keyframe[]; timing: LoopTiming }>();
+
+/** The keyframes and easing a loop plays at the current rate. */
+function shaped(keyframes: Keyframe[], { duration, steps, smooth }: LoopTiming): { frames: Keyframe[]; easing: string } {
+  const own = steps ?? loopSteps(duration);
+  const n = loopRate === null ? own : Math.min(own, Math.max(1, Math.round((duration * loopRate) / 1000)));
+  const sampled = !smooth || loopRate !== null;
+  const frames = sampled ? onGrid(keyframes, n) : keyframes;
+  const easing = takesLinearEasing() ? (sampled ? stairEasing(frames, n) : restingEasing(frames)) : sampled ? `steps(${n})` : 'linear';
+  return { frames, easing };
+}
+
+/** Steps every loop, running or to come, at `hz` poses a second at most; null gives each its own rate back. */
+export function setLoopRate(hz: number | null): void {
+  if (hz === loopRate) return;
+  loopRate = hz;
+  for (const [animation, { keyframes, timing }] of live) {
+    if (animation.playState === 'idle') {
+      live.delete(animation);
+      continue;
+    }
+    const { frames, easing } = shaped(keyframes, timing);
+    const effect = animation.effect as KeyframeEffect | null;
+    effect?.setKeyframes?.(frames);
+    effect?.updateTiming?.({ easing });
+  }
+}
+
+/** Whether loops are held to the battery saver's rate. */
+export const loopsSaving = (): boolean => loopRate !== null;
 
 /**
  * Offsets that lie a rounding off a sample put exactly on it. An offset summed from holds can come

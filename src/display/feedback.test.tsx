@@ -24,6 +24,12 @@ describe('feedbackOf', () => {
     expect(out && `${out.sound}:${out.volume}`).toBe(sound);
     expect(out?.vibrate ?? false).toBe(vibrate);
   });
+
+  it('under the battery saver the collectors deliver silently, and all else sounds as before', () => {
+    expect(feedbackOf({ type: 'chunkCollected', by: 'collector', gold: 3 }, true)).toBeNull();
+    expect(feedbackOf({ type: 'chunkCollected', by: 'hand', gold: 3 }, true)?.sound).toBe('collect');
+    expect(feedbackOf({ type: 'chunksBroken', count: 1 }, true)?.sound).toBe('break');
+  });
 });
 
 function fakeSound() {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { GameEvent } from '../engine';
 import { useEngine, useSound } from './GameContext';
 import type { SoundName } from './sound';
+import { batterySaver } from './batterySaver';
 
 export interface Feedback {
   sound: SoundName;
@@ -24,15 +25,18 @@ const delivered = heard('collect', collectorVolume);
 const bought = heard('purchase');
 const newRock = heard('levelUp', 1, true);
 
-/** What to play for `event`; null for what is not heard (a claim, a whole other game put in). */
-export function feedbackOf(event: GameEvent): Feedback | null {
+/**
+ * What to play for `event`; null for what is not heard (a claim, a whole other game put in, and
+ * under the battery saver a collector's delivery).
+ */
+export function feedbackOf(event: GameEvent, saving = false): Feedback | null {
   switch (event.type) {
     case 'tap':
       return tap;
     case 'chunksBroken':
       return broken;
     case 'chunkCollected':
-      return event.by === 'hand' ? pickedUp : delivered;
+      return event.by === 'hand' ? pickedUp : saving ? null : delivered;
     case 'purchase':
       return bought;
     case 'levelUp':
@@ -52,7 +56,7 @@ export function useFeedback(): void {
   useEffect(() => {
     if (!sound) return;
     const unlisten = engine.onEvent((event) => {
-      const out = feedbackOf(event);
+      const out = feedbackOf(event, batterySaver().enabled);
       if (!out) return;
       sound.play(out.sound, out.volume);
       if (out.vibrate) sound.vibrate(levelUpBuzz);

@@ -180,6 +180,9 @@ export function frameAt(schedule: FrameSchedule, t: number): number {
 /** The drill's frames side by side, 16 px each; the beast's three mouth frames likewise. */
 export const drillStripUrl = '/sprites/drill-strip.png';
 export const beastMouthStripUrl = '/sprites/beast-mouth-strip.png';
+/** The same two loops as animated images, their frames held as the schedules above hold them. */
+export const drillLoopUrl = '/sprites/drill.apng';
+export const beastMouthLoopUrl = '/sprites/beast-mouth.apng';
 
 /** Where a walker is drawn and which way it faces (+1 left, −1 right, as the soldier figure takes it). */
 export function walkerPlacement(w: SpawningUnit): { point: Vec2; side: 1 | -1 } {

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { drillSpot } from '../rules';
 import { gameSpeed } from '../engine';
-import { drillCycleMs, drillFrameCount, drillSchedule, drillStripUrl, steamDrillStroke, unitPhaseDelay } from '../display/unitGeometry';
+import { drillCycleMs, drillFrameCount, drillLoopUrl, drillSchedule, drillStripUrl, steamDrillStroke, unitPhaseDelay } from '../display/unitGeometry';
 import { transformAt } from '../display/keyframes';
 import { eachEased, loop, useAnimation } from '../display/animate';
 import { Strip } from '../display/Strip';
@@ -25,7 +25,7 @@ export function DrillView({ index }: { index: number }) {
       <div className={styles.rigBody} />
       <div className={styles.pipe} />
       <div ref={stroke} className={styles.stroke} style={{ transform: transformAt({ y: steamDrillStroke.y }, 0) }}>
-        <Strip src={drillStripUrl} count={drillFrameCount} schedule={drillSchedule} delay={phase} className={styles.drillFrame} />
+        <Strip src={drillStripUrl} count={drillFrameCount} schedule={drillSchedule} delay={phase} animated={drillLoopUrl} className={styles.drillFrame} />
       </div>
     </div>
   );

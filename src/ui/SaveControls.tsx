@@ -9,7 +9,7 @@ import { useSound, useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
-import { SoundSwitch } from './SoundSwitch';
+import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
 import { swallow } from './swallow';
 import styles from './SaveControls.module.css';
 
@@ -87,6 +87,7 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
       {open && (
         <SettingsSheet engine={engine} now={now} onClose={close}>
           {sound && <SoundSwitch sound={sound} />}
+          <BatterySaverSwitch />
           {children}
         </SettingsSheet>
       )}

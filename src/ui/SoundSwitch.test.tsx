@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { GameSound, soundKey } from '../display/sound';
-import { SoundSwitch } from './SoundSwitch';
+import { BatterySaver, batterySaverKey } from '../display/batterySaver';
+import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
 
 describe('SoundSwitch', () => {
   it('shows the stored switch and flips it, remembering the choice', () => {
@@ -16,5 +17,16 @@ describe('SoundSwitch', () => {
     expect(button).toHaveAttribute('aria-checked', 'true');
     expect(button).toHaveTextContent('On');
     expect(items.get(soundKey)).toBe('on');
+  });
+
+  it('the battery saver switch is off on a new device and remembers its flip apart from the save', () => {
+    const items = new Map<string, string>();
+    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+    render(<BatterySaverSwitch saver={new BatterySaver(storage)} />);
+    const button = screen.getByRole('switch', { name: 'Battery saver' });
+    expect(button).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-checked', 'true');
+    expect([...items]).toEqual([[batterySaverKey, 'on']]);
   });
 });

@@ -10,3 +10,6 @@ export function renderAll(): Record<string, Buffer>;
 export const strips: Record<string, string[]>;
 export const iconDir: string;
 export function renderIcons(): Record<string, Buffer>;
+export const loops: Record<string, [string, number][]>;
+export function joinedSteps(steps: [string, number][]): [string, number][];
+export function renderLoops(images?: Record<string, IndexedImage>): Record<string, Buffer>;

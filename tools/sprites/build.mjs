@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './png.mjs';
+import { encodeApng, encodePng } from './png.mjs';
 import { Img } from './raster.mjs';
 import chunk from './art/chunk.mjs';
 import miner from './art/miner.mjs';
@@ -54,13 +54,51 @@ function stripOf(images, names) {
   return img;
 }
 
-/** file name → PNG bytes: every sprite the game loads, the framed ones as their strips */
+const drillFrame = (k) => `drill-frame-${String(k + 1).padStart(2, '0')}`;
+const mouthFrame = (k) => strips['beast-mouth-strip'][k];
+
+/**
+ * Loops of held frames, also shipped as animated PNGs that the browser steps on its own: each step
+ * a frame and how long it shows, in milliseconds. The drill runs forwards, back again and rests;
+ * the beast's mouth opens and shuts in five equal steps.
+ */
+export const loops = {
+  drill: [
+    ...Array.from({ length: 25 }, (_, k) => [drillFrame(k), 50 / 1.4]),
+    ...Array.from({ length: 24 }, (_, k) => [drillFrame(23 - k), 25 / 1.4]),
+    [drillFrame(0), 450 / 1.4],
+  ],
+  'beast-mouth': [0, 1, 2, 1, 0].map((k) => [mouthFrame(k), 720 / 5]),
+};
+
+/** A loop's steps with each run of one frame joined into one hold. */
+export function joinedSteps(steps) {
+  const out = [];
+  for (const [name, ms] of steps) {
+    const last = out.at(-1);
+    if (last && last[0] === name) last[1] += ms;
+    else out.push([name, ms]);
+  }
+  return out;
+}
+
+/** file name → animated PNG bytes */
+export function renderLoops(images = renderImages()) {
+  return Object.fromEntries(
+    Object.entries(loops).map(([name, steps]) => [
+      `${name}.apng`,
+      encodeApng(joinedSteps(steps).map(([frame, ms]) => ({ image: images[frame].toRGBA(), seconds: ms / 1000 }))),
+    ]),
+  );
+}
+
+/** file name → PNG bytes: every sprite the game loads, the framed ones as their strips and loops */
 export function renderAll() {
   const images = renderImages();
   const framed = new Set(Object.values(strips).flat());
   const files = Object.fromEntries(Object.entries(images).filter(([name]) => !framed.has(name)));
   for (const [name, frames] of Object.entries(strips)) files[name] = stripOf(images, frames);
-  return encodeAll(files);
+  return { ...encodeAll(files), ...renderLoops(images) };
 }
 
 /** icon file name → PNG bytes */

@@ -6,3 +6,6 @@ export interface RGBAImage {
 export function crc32(bytes: Uint8Array): number;
 export function encodePng(image: RGBAImage): Buffer;
 export function decodePng(buf: Uint8Array): RGBAImage;
+export function delayFraction(seconds: number): [number, number];
+export function encodeApng(frames: { image: RGBAImage; seconds: number }[]): Buffer;
+export function decodeApng(buf: Uint8Array): { width: number; height: number; plays: number | null; frames: { image: RGBAImage; seconds: number }[] };

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { iconDir, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
-import { crc32, decodePng, encodePng } from './png.mjs';
+import { iconDir, joinedSteps, loops, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
+import { crc32, decodeApng, decodePng, delayFraction, encodePng } from './png.mjs';
+import { beastMouthSchedule, drillSchedule, type FrameSchedule } from '../../src/display/unitGeometry';
 import { palette, rgba } from './palette.mjs';
 import { faceColour } from './art/chunk.mjs';
 
@@ -32,7 +33,8 @@ const expected: [string, number, number][] = [
 const rendered = renderAll();
 const images = renderImages();
 const rgbaOf = (name: string) => (images[name] as unknown as { toRGBA(): { width: number; height: number; data: Uint8Array } }).toRGBA();
-const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png'));
+const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png') || f.endsWith('.apng'));
+const animated = ['beast-mouth.apng', 'drill.apng'];
 const decoded = Object.fromEntries(Object.entries(rendered).map(([f, b]) => [f, decodePng(b)]));
 const allowed = new Set(Object.values(palette).map((hex) => hex.slice(1, 7).toLowerCase()));
 
@@ -55,7 +57,7 @@ function opaqueBounds({ width, height, data }: { width: number; height: number; 
 
 describe('sprite set', () => {
   it('the source renders exactly the files the game loads, and public/sprites holds the same set', () => {
-    const names = expected.map(([n]) => `${n}.png`).sort();
+    const names = [...expected.map(([n]) => `${n}.png`), ...animated].sort();
     expect(Object.keys(rendered).sort()).toEqual(names);
     expect(onDisk.sort()).toEqual(names);
   });
@@ -132,6 +134,34 @@ describe('sprite set', () => {
       }
       expect(off, `${name} in ${strip}`).toEqual([]);
     });
+  });
+
+  // a loop's runs: which frame of its strip shows, and for how long
+  const runsOf = (schedule: FrameSchedule) =>
+    joinedSteps(schedule.frames.map((f, i) => [String(f), ((schedule.offsets[i + 1] ?? 1) - schedule.offsets[i]) * schedule.durationMs] as [string, number]));
+
+  it.each([
+    ['drill.apng', 'drill', 'drill-strip', drillSchedule],
+    ['beast-mouth.apng', 'beast-mouth', 'beast-mouth-strip', beastMouthSchedule],
+  ] as const)('%s loops forever through its source frames, each exactly as drawn, held as the figure holds it', (file, loop, strip, schedule) => {
+    const bytes = rendered[file];
+    expect(fs.readFileSync(path.join(outDir, file)).equals(bytes)).toBe(true);
+    const apng = decodeApng(bytes);
+    expect(apng.plays).toBe(0);
+    const runs = joinedSteps(loops[loop]);
+    expect(apng.frames.map((f) => f.image.data.join())).toEqual(runs.map(([name]) => rgbaOf(name).data.join()));
+    // the schedule the views run, frame for frame and hold for hold, to the microsecond
+    const want = runsOf(schedule).map(([frame, ms]) => [strips[strip][Number(frame)], Math.round(ms * 1000)]);
+    expect(apng.frames.map((f, i) => [runs[i][0], Math.round(f.seconds * 1e6)])).toEqual(want);
+  });
+
+  it.each([
+    [50 / 1.4 / 1000, [1, 28]],
+    [25 / 1.4 / 1000, [1, 56]],
+    [0.144, [18, 125]],
+    [(25 / 1.4 + 450 / 1.4) / 1000, [19, 56]],
+  ])('a hold of %f s is written as the exact fraction %j', (seconds, fraction) => {
+    expect(delayFraction(seconds)).toEqual(fraction);
   });
 
   it('neighbouring drill frames keep their outline and change a little: the flute turns, sparks come and go', () => {
