@@ -369,7 +369,16 @@ export class GameEngine {
 
   #emit(event: GameEvent): void {
     const listeners = this.#eventListeners;
-    for (let i = 0; i < listeners.length; i++) listeners[i](event);
+    for (let i = 0; i < listeners.length; i++) {
+      try {
+        listeners[i](event);
+      } catch (error) {
+        // a listener's fault must not leave an operation half done: reported apart, as the DOM does
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   #save(): void {

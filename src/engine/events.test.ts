@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildingCatalogue, buildingIds, chunkCount, chunkValue, researchByCategory, upgradeCatalogue, upgradeLevel, tapDamage, unitCost, unlockCost, upgradeCost, upgradeById, type GameState } from '../rules';
 import { createFakePlatform, MemoryStorage } from '../test/fakePlatform';
 import { researched, stateWith, t0 } from '../test/fixtures';
@@ -144,6 +144,36 @@ describe('engine events', () => {
     expect(notified).toBe(1);
     platform.advance(20);
     expect(notified).toBe(2);
+  });
+
+  it('a listener that throws leaves the operation whole and the others told; its error is reported apart', () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('queueMicrotask', (task: () => void) => {
+      try {
+        task();
+      } catch (error) {
+        reported.push(error);
+      }
+    });
+    try {
+      const { engine, events, storage } = heard(rich());
+      let notified = 0;
+      engine.subscribe(() => notified++);
+      engine.onEvent(() => {
+        throw new Error('broken listener');
+      });
+      const later: GameEvent[] = [];
+      engine.onEvent((e) => later.push(e));
+      engine.unlockBuilding('miners');
+      expect(engine.state.buildings.miners.unlocked).toBe(true);
+      expect(JSON.parse(storage.getItem(saveKey)!).state.buildings.miners.unlocked).toBe(true);
+      expect(events).toHaveLength(1);
+      expect(later).toEqual(events);
+      expect(notified).toBe(1);
+      expect(reported).toEqual([new Error('broken listener')]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops telling a listener that left, and leaving twice leaves the others be', () => {
