@@ -2,7 +2,7 @@
 // this tab holds the game, so a tab that waits never loads or writes the save.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { GameEngine, TabLock, browserStorage, browserTabPlatform, type TabPlatform } from '../engine';
+import { GameEngine, TabLock, browserStorage, browserTabPlatform, listen, removeAll, type TabPlatform } from '../engine';
 import { GameProvider } from '../display/GameContext';
 import { GameSound, browserSoundDeps } from '../display/sound';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from '../display/effects';
@@ -78,11 +78,9 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
     const pagehide = () => session.closePage();
     // a page brought back from the back-forward cache starts over, to ask for the game again
     const pageshow = (e: PageTransitionEvent) => e.persisted && window.location.reload();
-    window.addEventListener('pagehide', pagehide);
-    window.addEventListener('pageshow', pageshow);
+    const unlisten = removeAll(listen(window, 'pagehide', pagehide), listen(window, 'pageshow', pageshow));
     return () => {
-      window.removeEventListener('pagehide', pagehide);
-      window.removeEventListener('pageshow', pageshow);
+      unlisten();
       session.closePage();
       session.lock.dispose();
     };

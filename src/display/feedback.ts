@@ -1,6 +1,6 @@
 // Sounds and the buzz that answer what happens in the game, as the engine tells it.
 import { useEffect } from 'react';
-import type { GameEvent } from '../engine';
+import { listen, removeAll, type GameEvent } from '../engine';
 import { useEngine, useSound } from './GameContext';
 import type { SoundName } from './sound';
 import { batterySaver } from './batterySaver';
@@ -65,14 +65,11 @@ export function useFeedback(): void {
     const visibility = () => sound.setHidden(document.visibilityState === 'hidden');
     visibility();
     // capture: the rock stops its presses from bubbling, and they are the first touches of all
-    window.addEventListener('pointerdown', unlock, true);
-    window.addEventListener('keydown', unlock, true);
-    document.addEventListener('visibilitychange', visibility);
-    return () => {
-      unlisten();
-      window.removeEventListener('pointerdown', unlock, true);
-      window.removeEventListener('keydown', unlock, true);
-      document.removeEventListener('visibilitychange', visibility);
-    };
+    return removeAll(
+      unlisten,
+      listen(window, 'pointerdown', unlock, true),
+      listen(window, 'keydown', unlock, true),
+      listen(document, 'visibilitychange', visibility),
+    );
   }, [engine, sound]);
 }

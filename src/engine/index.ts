@@ -43,3 +43,4 @@ export type { BackupInfo, BackupSlot } from './backups';
 export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, rollingBackups } from './backups';
 export type { SaveReading } from './persistence';
 export { readImportedSave, readSaveText } from './persistence';
+export { listen, removeAll } from './listen';

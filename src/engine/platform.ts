@@ -1,5 +1,8 @@
 // The world outside the engine: clock, randomness, storage and timers, injected so tests can fake them.
 
+// named apart from the lifecycle's own `listen`
+import { listen as listenTo, removeAll } from './listen';
+
 export type EngineStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Time and timers, for the engine and the views alike, so one fake clock drives them all. */
@@ -52,18 +55,13 @@ export function browserPageLifecycle(): PageLifecycle | null {
       const resume = () => handler('resume');
       // back from the back-forward cache
       const pageshow = (e: PageTransitionEvent) => e.persisted && handler('visible');
-      window.addEventListener('pageshow', pageshow);
-      document.addEventListener('visibilitychange', visibility);
-      window.addEventListener('pagehide', pagehide);
-      document.addEventListener('freeze', freeze);
-      document.addEventListener('resume', resume);
-      return () => {
-        document.removeEventListener('visibilitychange', visibility);
-        window.removeEventListener('pagehide', pagehide);
-        window.removeEventListener('pageshow', pageshow);
-        document.removeEventListener('freeze', freeze);
-        document.removeEventListener('resume', resume);
-      };
+      return removeAll(
+        listenTo(window, 'pageshow', pageshow),
+        listenTo(document, 'visibilitychange', visibility),
+        listenTo(window, 'pagehide', pagehide),
+        listenTo(document, 'freeze', freeze),
+        listenTo(document, 'resume', resume),
+      );
     },
   };
 }

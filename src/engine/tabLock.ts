@@ -11,6 +11,7 @@
 // holder keeps its mark fresh so that a tab which vanished without a word can be replaced.
 
 import type { EngineStorage } from './platform';
+import { listen } from './listen';
 
 export const ownerKey = 'bravane_idle_owner';
 /** the request to hand over, where there is no BroadcastChannel */
@@ -330,8 +331,7 @@ export function browserTabPlatform(storage: EngineStorage | null): TabPlatform {
     onStorage(handler) {
       if (typeof window === 'undefined') return () => {};
       const listener = (e: StorageEvent) => handler(e.key);
-      window.addEventListener('storage', listener);
-      return () => window.removeEventListener('storage', listener);
+      return listen(window, 'storage', listener);
     },
     now: () => Date.now(),
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { listen, removeAll } from '../engine';
 import { focusIsLost } from '../display/focus';
 
 export interface ModalFocusOptions {
@@ -77,11 +78,9 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, options: Modal
     const onFocusIn = (event: FocusEvent) => {
       if (top() && event.target instanceof Node && !el.contains(event.target) && !inOtherModal(event.target)) enter();
     };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
+    const unlisten = removeAll(listen(document, 'keydown', onKeyDown), listen(document, 'focusin', onFocusIn));
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
+      unlisten();
       open.splice(open.indexOf(el), 1);
       if (latest.current.restore && opener?.isConnected && (focusIsLost() || el.contains(document.activeElement))) place(opener);
     };
