@@ -29,12 +29,15 @@ afterEach(() => {
   Reflect.deleteProperty(document, 'elementFromPoint');
 });
 
+/** The owner's rule: touches on a chunk, or inside one, are not the camera's. */
+const onChunk = (target: Element | null) => target?.closest('[data-chunk]') != null;
+
 function setup(camera = { x: 0, y: 0, scale: 1 }) {
   const callbacks = { onMove: vi.fn(), onZoom: vi.fn(), onDragStart: vi.fn(), onDragEnd: vi.fn() };
   const ui = (cam: typeof camera) => (
-    <PanZoomViewport {...cam} {...callbacks}>
+    <PanZoomViewport {...cam} {...callbacks} ignoreTouch={onChunk}>
       <div data-testid="empty-world" />
-      <div data-collectible-chunk="true">
+      <div data-chunk>
         <span data-testid="chunk-inner" />
       </div>
     </PanZoomViewport>

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Vec2 } from '../rules';
+import { listen, removeAll } from '../engine';
 import {
   cameraBounds,
   cameraForCenter,
@@ -41,6 +42,8 @@ export interface PanZoomViewportProps extends ViewportCallbacks {
   scale: number;
   children?: ReactNode;
   className?: string;
+  /** touches that land on such a target are not the camera's: it neither starts nor goes on panning under them */
+  ignoreTouch?: (target: Element | null) => boolean;
 }
 
 /** A press that stays within this many pixels of its start is a click, not a drag. */
@@ -60,7 +63,6 @@ const keyPans: Readonly<Record<string, Vec2>> = {
 const keyZooms: Readonly<Record<string, number>> = { '+': -keyZoomDelta, '=': -keyZoomDelta, '-': keyZoomDelta, _: keyZoomDelta };
 /** A world item that takes focus is brought this far inside the view. */
 const revealMargin = 24;
-const chunkSelector = '[data-collectible-chunk="true"]';
 
 interface Drag {
   pointerId: number;
@@ -81,18 +83,11 @@ const distance = (a: Vec2, b: Vec2) => Math.hypot(a.x - b.x, a.y - b.y);
 const touchPoint = (touch: Touch): Vec2 => ({ x: touch.clientX, y: touch.clientY });
 const windowSize = (): ViewportSize => ({ w: window.innerWidth, h: window.innerHeight });
 
-/** Whether a finger now at `point` rests on a loose chunk. */
-function onLooseChunk(point: Vec2): boolean {
-  if (typeof document.elementFromPoint !== 'function') return false;
-  return document.elementFromPoint(point.x, point.y)?.closest(chunkSelector) != null;
-}
+const neverIgnored = () => false;
 
-/** Touches that begin on a loose chunk belong to the chunk. The touch's own target is what lies
- * under it as it begins, found by the browser already: no second hit test on every touch. */
-function startsOnLooseChunk(touch: Touch): boolean {
-  const target = touch.target;
-  return target instanceof Element ? target.closest(chunkSelector) != null : onLooseChunk(touchPoint(touch));
-}
+/** What lies under a point on screen, where the browser can tell. */
+const elementAt = (point: Vec2): Element | null =>
+  typeof document.elementFromPoint === 'function' ? document.elementFromPoint(point.x, point.y) : null;
 
 /**
  * All gesture state lives here, outside React: a gesture writes the world container's
@@ -108,11 +103,26 @@ class Gestures {
   private pan: Omit<Drag, 'pointerId' | 'captured'> | null = null;
   private pinch: Pinch | null = null;
 
+  /** the owner's rule for touches that are not the camera's */
+  ignoreTouch: (target: Element | null) => boolean = neverIgnored;
+
   constructor(
     initial: CameraTransform,
     private readonly callbacks: () => ViewportCallbacks,
   ) {
     this.camera = drawnCamera(initial);
+  }
+
+  /** Whether a finger now at `point` rests on something whose touches are not the camera's. */
+  private ignoredAt(point: Vec2): boolean {
+    return this.ignoreTouch(elementAt(point));
+  }
+
+  /** The same for a touch as it begins: its own target is what lies under it, found by the
+   * browser already, so no second hit test on every touch. */
+  private ignoredAtStart(touch: Touch): boolean {
+    const target = touch.target;
+    return target instanceof Element ? this.ignoreTouch(target) : this.ignoredAt(touchPoint(touch));
   }
 
   get busy(): boolean {
@@ -267,7 +277,7 @@ class Gestures {
       };
     } else if (n === 1 && !this.pinch) {
       const touch = event.touches[0];
-      if (this.pan || startsOnLooseChunk(touch)) return;
+      if (this.pan || this.ignoredAtStart(touch)) return;
       this.startPan(touchPoint(touch));
     }
   }
@@ -292,8 +302,8 @@ class Gestures {
       this.zoomStep(offsets.x, offsets.y, scale);
     } else if (this.pan && n === 1) {
       const point = touchPoint(event.touches[0]);
-      // the finger slid onto a chunk: the chunk takes the touch from here
-      if (onLooseChunk(point)) return this.endPan();
+      // the finger slid onto what the camera leaves alone (a chunk): that takes the touch from here
+      if (this.ignoredAt(point)) return this.endPan();
       event.preventDefault();
       const pan = this.pan;
       if (distance(point, pan.start) > dragSlop) pan.moved = true;
@@ -307,9 +317,9 @@ class Gestures {
     const n = event.touches.length;
     if (n < 2) this.pinch = null;
     if (n === 1 && !this.pan) {
-      // the finger left behind by a pinch takes over, unless it rests on a chunk
+      // the finger left behind by a pinch takes over, unless it rests on what the camera leaves alone
       const point = touchPoint(event.touches[0]);
-      if (!onLooseChunk(point)) this.startPan(point);
+      if (!this.ignoredAt(point)) this.startPan(point);
       return;
     }
     if (n === 0) this.endPan();
@@ -322,7 +332,7 @@ class Gestures {
  * no gesture is in progress.
  */
 export const PanZoomViewport = memo(function PanZoomViewport(props: PanZoomViewportProps) {
-  const { x, y, scale, children, className } = props;
+  const { x, y, scale, children, className, ignoreTouch = neverIgnored } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const worldRef = useRef<HTMLDivElement>(null);
   const callbacksRef = useRef<ViewportCallbacks>(props);
@@ -332,6 +342,7 @@ export const PanZoomViewport = memo(function PanZoomViewport(props: PanZoomViewp
 
   useLayoutEffect(() => {
     callbacksRef.current = props;
+    gestures.ignoreTouch = ignoreTouch;
   });
 
   useLayoutEffect(() => {
@@ -350,28 +361,18 @@ export const PanZoomViewport = memo(function PanZoomViewport(props: PanZoomViewp
     // Native listeners: React's touch and wheel listeners are passive and cannot stop the page
     // from scrolling or zooming.
     const options = { passive: false } as const;
-    const wheel = (e: WheelEvent) => gestures.wheel(e);
-    const touchStart = (e: TouchEvent) => gestures.touchStart(e);
-    const touchMove = (e: TouchEvent) => gestures.touchMove(e);
     const touchEnd = (e: TouchEvent) => gestures.touchEnd(e);
-    // The camera is not re-clamped on resize; the new size counts from the next clamp.
-    const resize = () => {
-      gestures.size = windowSize();
-    };
-    element.addEventListener('wheel', wheel, options);
-    element.addEventListener('touchstart', touchStart, options);
-    element.addEventListener('touchmove', touchMove, options);
-    element.addEventListener('touchend', touchEnd, options);
-    element.addEventListener('touchcancel', touchEnd, options);
-    window.addEventListener('resize', resize);
-    return () => {
-      element.removeEventListener('wheel', wheel);
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', touchEnd);
-      element.removeEventListener('touchcancel', touchEnd);
-      window.removeEventListener('resize', resize);
-    };
+    return removeAll(
+      listen(element, 'wheel', (e) => gestures.wheel(e), options),
+      listen(element, 'touchstart', (e) => gestures.touchStart(e), options),
+      listen(element, 'touchmove', (e) => gestures.touchMove(e), options),
+      listen(element, 'touchend', touchEnd, options),
+      listen(element, 'touchcancel', touchEnd, options),
+      // The camera is not re-clamped on resize; the new size counts from the next clamp.
+      listen(window, 'resize', () => {
+        gestures.size = windowSize();
+      }),
+    );
   }, [gestures]);
 
   return (

@@ -5,4 +5,6 @@ export interface BuildingSelection {
   selectedBuilding: BuildingId | null;
   /** null closes the panel */
   selectBuilding(building: BuildingId | null): void;
+  /** the open panel tells, in pixels, how much of the screen's height it covers from its top edge down */
+  onPanelHeight?(height: number): void;
 }

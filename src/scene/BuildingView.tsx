@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { buildingDef, type BuildingId, type Vec2 } from '../rules';
 import type { WorldBox } from '../camera';
 import { worldLayers } from '../display/layers';
+import { buildingTarget, useFocusTarget } from './focusTargets';
 import styles from './BuildingView.module.css';
 
 export interface BuildingViewProps {
@@ -53,8 +54,10 @@ export const BuildingView = memo(function BuildingView({ type, unlocked, positio
   const { src, drop, scale } = buildingPictures[type];
   const name = buildingDef(type)?.name ?? type;
   const open = () => onClick(type);
+  const focusTarget = useFocusTarget(buildingTarget(type));
   return (
     <div
+      ref={focusTarget}
       className={styles.building}
       role="button"
       tabIndex={0}

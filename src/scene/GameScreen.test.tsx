@@ -2,6 +2,7 @@ import { Profiler, type ComponentType, type ProfilerOnRenderCallback, type React
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameEngine } from '../engine';
+import { rockBox } from '../rules';
 import { stateWith } from '../test/fixtures';
 import { engineHolding } from '../test/renderGame';
 import { GameProvider } from '../display/GameContext';
@@ -160,6 +161,42 @@ describe('GameScreen redraws', () => {
     expect(screen.getByTestId('camera-world').style.transform).not.toBe('');
     fireEvent.pointerUp(viewport, { pointerId: 1, pointerType: 'mouse', clientX: 130, clientY: 460 });
     expect(commits).toBe(1);
+  });
+});
+
+describe('GameScreen presses', () => {
+  const overlayCard = () => <button type="button">Card</button>;
+  const mouse = (x: number, y: number) => ({ pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y, buttons: 1 });
+
+  it.each([
+    ['a card of the overlay', 'overlay', 0, false],
+    ['the rock, on its outline', 'rock', 1, false],
+    ['the rock, beside its outline', 'beside', 0, true],
+  ])('a mouse press on %s (%s) strikes %i time(s) and drags the camera: %s', (_, where, strikes, drags) => {
+    const made = engineWithMiners(0);
+    engine = made.engine;
+    render(screenOf(engine, overlayCard));
+    const layer = screen.getByTestId('rock-hit-area');
+    const width = parseFloat(layer.style.width);
+    const height = parseFloat(layer.style.height);
+    layer.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
+    // the whole rock in view, so the focus that a strike gives it moves no camera
+    const viewport = screen.getByTestId('camera-viewport');
+    viewport.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1000, height: 1000, right: 1000, bottom: 1000, x: 0, y: 0, toJSON: () => ({}) });
+    const world = screen.getByTestId('camera-world');
+    const before = world.style.transform;
+    const health = engine.state.rockHealth;
+    // in rock-box units: the rock's middle, and a corner of its box that no hit cell reaches
+    const [left, top] = [parseFloat(layer.style.left) - rockBox.left, parseFloat(layer.style.top) - rockBox.top];
+    const [target, at] =
+      where === 'overlay' ? [screen.getByRole('button', { name: 'Card' }), mouse(100, 300)]
+      : where === 'rock' ? [layer, mouse(8 * 13 + 5 - left, 20 * 13 - top)]
+      : [layer, mouse(12 - left, 390 - top)];
+    fireEvent.pointerDown(target, at);
+    fireEvent.pointerMove(viewport, { ...at, clientX: at.clientX + 40, clientY: at.clientY + 40 });
+    fireEvent.pointerUp(target, at);
+    expect(engine.state.rockHealth < health ? 1 : 0).toBe(strikes);
+    expect(world.style.transform !== before).toBe(drags);
   });
 });
 

@@ -1,9 +1,10 @@
-import { memo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { floorY, roundHalfUp, type LooseChunk } from '../rules';
 import { chunkFallMs } from '../engine';
 import { cameraBounds } from '../camera';
 import { easeIn, easeOut, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
+import { chunkTarget, useFocusTargets } from './focusTargets';
 import styles from './LooseChunkView.module.css';
 
 /** Side of the chunks' square hit box in world units: bigger when zoomed out, so they stay easy to touch. */
@@ -82,6 +83,14 @@ export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hi
     },
     [],
   );
+
+  // the chunk the keyboard reaches is where the screen may hand the focus
+  const targets = useFocusTargets();
+  const reachable = keyLabel !== null;
+  useLayoutEffect(() => {
+    const el = element.current;
+    return reachable && el && targets ? targets.add(chunkTarget(data.id), el) : undefined;
+  }, [reachable, targets, data.id]);
 
   const collect = () => {
     if (collected.current) return;

@@ -1,7 +1,20 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkOrder, rockBox } from '../rules';
+import { PressContext, usePressRouter } from './presses';
 import { Stalactite, onRockOutline } from './Stalactite';
+
+/** A stage whose presses are routed, as the game screen's are. */
+function Stage({ children }: { children: ReactNode }) {
+  const stage = useRef<HTMLDivElement>(null);
+  const presses = usePressRouter(stage);
+  return (
+    <div ref={stage}>
+      <PressContext value={presses}>{children}</PressContext>
+    </div>
+  );
+}
 
 describe('the rock outline', () => {
   it('covers a 20 × 21 hit cell around every cell of the stalactite, broken or not, and nothing else', () => {
@@ -32,7 +45,9 @@ describe('Stalactite', () => {
     const behind = vi.fn();
     render(
       <div onPointerDown={behind}>
-        <Stalactite level={1} chunksBroken={0} onTap={onTap} />
+        <Stage>
+          <Stalactite level={1} chunksBroken={0} onTap={onTap} />
+        </Stage>
       </div>,
     );
     const layer = screen.getByTestId('rock-hit-area');

@@ -2,6 +2,9 @@ import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
 import { worldLayers } from '../display/layers';
 import { play } from '../display/animate';
+import { listen, removeAll } from '../engine';
+import { usePresses } from './presses';
+import { useFocusTargets } from './focusTargets';
 import { RockTile } from './RockTile';
 import styles from './Stalactite.module.css';
 
@@ -114,6 +117,8 @@ function useTintedChunk(color: string): string | null {
 }
 
 export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap }: StalactiteProps) {
+  const presses = usePresses();
+  const targets = useFocusTargets();
   const hitLayer = useRef<HTMLDivElement>(null);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
@@ -142,26 +147,6 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       // held by the animation itself: writing the rock's own style would restyle all its tiles
       pressAnim = play(body, [{ scale: String(from) }, { scale: String(to) }], { duration: ms, fill: 'forwards' });
     };
-    // A press that struck the rock ends with it: its release, and the click after, concern no
-    // one else. They are stopped before the page's own listeners see them, which spares each of
-    // a storm's presses a few walks through the scene's handlers.
-    const held = new Set<number>();
-    let clickFollows = false;
-    const release = (event: PointerEvent) => {
-      if (!held.delete(event.pointerId)) return;
-      event.stopPropagation();
-      clickFollows = event.type === 'pointerup' && event.target === layer;
-      pressTo(1, 80);
-    };
-    // a pointer pressing again has let go, even where its release never came
-    const forget = (event: PointerEvent) => {
-      held.delete(event.pointerId);
-    };
-    const onClick = (event: MouseEvent) => {
-      if (!clickFollows || event.target !== layer) return;
-      clickFollows = false;
-      event.stopPropagation();
-    };
     // Reading the box forces a layout whenever the last press changed the page, so a storm's
     // presses share one reading: only presses that close together can miss a camera move.
     let box: { rect: DOMRect; at: number } | null = null;
@@ -169,13 +154,9 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       if (!box || Math.abs(at - box.at) >= stormGapMs) box = { rect: layer.getBoundingClientRect(), at };
       return box.rect;
     };
-    const onRock = (event: { clientX: number; clientY: number }, at: number) => {
-      const p = rockPoint(layerBox(at), event);
+    const covers = (point: { clientX: number; clientY: number }, at: number) => {
+      const p = rockPoint(layerBox(at), point);
       return p !== null && onRockOutline(p.x, p.y);
-    };
-    // as a mouse press focuses: no keyboard ring
-    const focusLayer = () => {
-      if (document.activeElement !== layer) layer.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
     };
     let shownAt = -Infinity;
     const strike = (at: number) => {
@@ -190,27 +171,11 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
       }
       onTapRef.current(shown);
     };
-    // A native listener, so the press stops here before any camera handler sees it.
-    const onPointerDown = (event: PointerEvent) => {
-      // beside the outline the press is the camera's
-      if (!onRock(event, event.timeStamp)) return;
-      event.stopPropagation();
-      // no mouse press to follow (no mousedown, no selection, no focusing): a storm's presses
-      // cost the page less; the focus still comes here, as the press would have moved it
-      event.preventDefault();
-      focusLayer();
-      held.add(event.pointerId);
-      strike(event.timeStamp);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      layer.style.cursor = onRock(event, event.timeStamp) ? 'pointer' : '';
-    };
-    // A finger on the rock asks for no tap gesture: the press has struck already, and the gesture's
-    // own hit tests, its emulated mouse events and its click would cost an autoclicker's storm
-    // several times what the strike does. The camera still sees the touch and pans with it.
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.changedTouches[0];
-      if (event.touches.length === 1 && touch && onRock(touch, event.timeStamp)) event.preventDefault();
+    const press = (at: number) => {
+      // the focus comes here, as the press would have moved it had it not been held back; as a
+      // mouse press focuses: no keyboard ring
+      if (document.activeElement !== layer) layer.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+      strike(at);
     };
     // Enter and Space strike like a finger: once per press, a held key does not repeat.
     const onKeyDown = (event: KeyboardEvent) => {
@@ -221,29 +186,22 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key === 'Enter' || event.key === ' ') pressTo(1, 80);
     };
-    layer.addEventListener('pointerdown', onPointerDown);
-    layer.addEventListener('pointermove', onPointerMove);
-    layer.addEventListener('keydown', onKeyDown);
-    layer.addEventListener('keyup', onKeyUp);
-    layer.addEventListener('touchstart', onTouchStart, { passive: false });
-    window.addEventListener('pointerdown', forget, true);
-    window.addEventListener('pointerup', release, true);
-    window.addEventListener('pointercancel', release, true);
-    window.addEventListener('click', onClick, true);
-    return () => {
-      layer.removeEventListener('touchstart', onTouchStart);
-      layer.removeEventListener('pointerdown', onPointerDown);
-      layer.removeEventListener('pointermove', onPointerMove);
-      layer.removeEventListener('keydown', onKeyDown);
-      layer.removeEventListener('keyup', onKeyUp);
-      window.removeEventListener('pointerdown', forget, true);
-      window.removeEventListener('pointerup', release, true);
-      window.removeEventListener('pointercancel', release, true);
-      window.removeEventListener('click', onClick, true);
-      squashAnim?.cancel();
-      pressAnim?.cancel();
-    };
-  }, []);
+    const none = () => {};
+    return removeAll(
+      // presses come through the screen's router, which knows what else lies under them
+      presses?.addRock({ element: layer, covers, press, release: () => pressTo(1, 80) }) ?? none,
+      targets?.add('rock', layer) ?? none,
+      listen(layer, 'pointermove', (event) => {
+        layer.style.cursor = covers(event, event.timeStamp) ? 'pointer' : '';
+      }),
+      listen(layer, 'keydown', onKeyDown),
+      listen(layer, 'keyup', onKeyUp),
+      () => {
+        squashAnim?.cancel();
+        pressAnim?.cancel();
+      },
+    );
+  }, [presses, targets]);
 
   const tint = chunkColorForLevel(level);
   const tinted = useTintedChunk(tint);

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo } from 'react';
 import {
   beastsLedge,
   buildingAnchors,
@@ -26,11 +26,12 @@ import { CollectHint, TapRockHint, UnlockMinersHint } from './Hints';
 import { HaulerView } from './HaulerView';
 import { UnitView } from './UnitView';
 import { BuildingView } from './BuildingView';
+import { chunkTarget, type FocusTargets } from './focusTargets';
 import { chunkColorLookupOf, nearestChunkOf, visibleChunksOf, walkerLookupOf } from './derive';
 
 /** What last held the focus inside the stage, kept by the screen. */
 export interface FocusMemo {
-  stage: RefObject<HTMLDivElement | null>;
+  targets: FocusTargets;
   chunk: string | null;
   building: BuildingId | null;
 }
@@ -96,8 +97,7 @@ const Chunks = memo(function Chunks({ camera, focused }: { camera: CameraTransfo
     const gone = focused.chunk;
     if (gone === null || visible.some((c) => c.id === gone) || !focusIsLost()) return;
     focused.chunk = null;
-    const selector = keyChunk ? `[data-chunk-id="${CSS.escape(keyChunk.id)}"]` : '[data-testid="rock-hit-area"]';
-    focused.stage.current?.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true });
+    focused.targets.focus(keyChunk ? chunkTarget(keyChunk.id) : 'rock');
   }, [visible, keyChunk, focused]);
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode, type Ref } from 'react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, unlockCost, type BuildingDef, type BuildingId, type GameState } from '../rules';
 import { useEngine, useGame, useLowEffects } from '../display/GameContext';
@@ -23,13 +23,15 @@ import {
 import { useIncome, useIncomeWindow } from './useIncome';
 import type { IncomeWindow } from './income';
 import { useModalFocus } from './useModalFocus';
+import { useCoveredHeight } from './useCoveredHeight';
 import styles from './BuildingPanel.module.css';
-import { swallow } from './swallow';
 
 export interface BuildingPanelProps {
   selectedBuilding: BuildingId | null;
   onClosePanel(): void;
   onSelectBuilding(b: BuildingId): void;
+  /** how much of the screen's height the open panel covers, in pixels, as it opens and changes */
+  onPanelHeight?(height: number): void;
 }
 
 
@@ -46,23 +48,21 @@ export const BuildingPanel = memo(function BuildingPanel(props: BuildingPanelPro
 
 const samePanel = (a: GameState, b: GameState) => a.gold === b.gold && a.buildings === b.buildings;
 
-/** Where the keyboard lands in a panel: its main purchase, else its first row, else the sheet. */
-function firstPurchase(sheet: HTMLElement | null): HTMLElement | null {
-  return sheet?.querySelector<HTMLElement>('[data-testid="unit-button"], [data-testid="unlock-button"], [data-testid="upgrade-button"]') ?? sheet;
-}
-
 /**
  * The open sheet; it stays mounted while the player steps from building to building, so the
  * focus stays on the step button. It holds the keyboard like a dialog and Escape closes it.
  */
 function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: BuildingDef; earnings: IncomeWindow }) {
-  const { building, def, onClosePanel, onSelectBuilding, earnings } = props;
+  const { building, def, onClosePanel, onSelectBuilding, onPanelHeight, earnings } = props;
   const income = useIncome(earnings);
   // everything the sheet shows is worked out from the gold and the buildings: taps and ticks pass it by
   const state = useGame((g) => g.state, samePanel);
   const lowEffects = useLowEffects();
   const sheet = useRef<HTMLElement>(null);
-  useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase(sheet.current) });
+  // where the keyboard lands: the panel's main purchase, else its first row, else the sheet
+  const firstPurchase = useRef<HTMLButtonElement>(null);
+  useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase.current ?? sheet.current });
+  useCoveredHeight(sheet, onPanelHeight);
   const unlocked = state.buildings[building]?.unlocked === true;
   const dps = formatNumber(buildingDps(state, building));
 
@@ -71,11 +71,7 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
       <div
         className={styles.backdrop}
         data-testid="panel-backdrop"
-        onPointerDown={swallow}
-        onClick={(event) => {
-          event.stopPropagation();
-          onClosePanel();
-        }}
+        onClick={onClosePanel}
       />
       <section
         ref={sheet}
@@ -86,8 +82,6 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
         aria-modal="true"
         aria-label={def.name}
         tabIndex={-1}
-        onPointerDown={swallow}
-        onClick={swallow}
       >
         <header className={styles.header}>
           <StepButton label="Previous building" onClick={() => onSelectBuilding(stepBuilding(building, -1))}>
@@ -103,7 +97,7 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
           </StepButton>
         </header>
         <div className={styles.body} data-testid="panel-body">
-          {unlocked ? <UnlockedBody state={state} building={building} income={income} def={def} dps={dps} /> : <LockedBody state={state} building={building} income={income} />}
+          {unlocked ? <UnlockedBody state={state} building={building} income={income} def={def} dps={dps} first={firstPurchase} /> : <LockedBody state={state} building={building} income={income} first={firstPurchase} />}
         </div>
       </section>
     </>
@@ -132,14 +126,16 @@ interface BuyButtonProps {
   onClick(): void;
   testId: string;
   wait: string | null;
+  ref?: Ref<HTMLButtonElement>;
 }
 
-function BuyButton({ offer, name, description, size, onClick, testId, wait }: BuyButtonProps) {
+function BuyButton({ offer, name, description, size, onClick, testId, wait, ref }: BuyButtonProps) {
   const sizeClass = size === 'large' ? styles.buyLarge : styles.buySmall;
   const id = useId();
   return (
     <div className={size === 'large' ? styles.buyHolder : `${styles.buyHolder} ${styles.buyHolderSmall}`}>
       <button
+        ref={ref}
         type="button"
         className={`${styles.buy} ${sizeClass} ${offer.enabled ? styles.buyEnabled : styles.buyDisabled}`}
         aria-disabled={!offer.enabled}
@@ -172,9 +168,11 @@ interface BodyProps {
   state: GameState;
   building: BuildingId;
   income: number | null;
+  /** given to the body's first purchase */
+  first: Ref<HTMLButtonElement>;
 }
 
-function UnlockedBody({ state, building, income, def, dps }: BodyProps & { def: BuildingDef; dps: string }) {
+function UnlockedBody({ state, building, income, def, dps, first }: BodyProps & { def: BuildingDef; dps: string }) {
   const engine = useEngine();
   const isLab = def.sellsResearch;
   const units = state.buildings[building]?.units ?? 0;
@@ -210,12 +208,13 @@ function UnlockedBody({ state, building, income, def, dps }: BodyProps & { def: 
             onClick={() => engine.buyUnit(building)}
             testId="unit-button"
             wait={waitText(unitPrice(state, building), state.gold, income)}
+            ref={first}
           />
         </>
       )}
       <section className={styles.upgrades}>
         <h3 className={styles.upgradesHeading}>{isLab ? 'Global Research' : 'Upgrades'}</h3>
-        {upgradeRows(state, building).map((row) => (
+        {upgradeRows(state, building).map((row, i) => (
           <UpgradeRowView
             key={row.upgrade.id}
             building={building}
@@ -223,6 +222,7 @@ function UnlockedBody({ state, building, income, def, dps }: BodyProps & { def: 
             row={row}
             wait={waitText(row.isMax ? null : row.cost, state.gold, income)}
             onBuy={engine.buyUpgrade}
+            buttonRef={isLab && i === 0 ? first : undefined}
           />
         ))}
       </section>
@@ -230,7 +230,21 @@ function UnlockedBody({ state, building, income, def, dps }: BodyProps & { def: 
   );
 }
 
-function UpgradeRowView({ building, isLab, row, wait, onBuy }: { building: BuildingId; isLab: boolean; row: UpgradeRow; wait: string | null; onBuy(id: string): void }) {
+function UpgradeRowView({
+  building,
+  isLab,
+  row,
+  wait,
+  onBuy,
+  buttonRef,
+}: {
+  building: BuildingId;
+  isLab: boolean;
+  row: UpgradeRow;
+  wait: string | null;
+  onBuy(id: string): void;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   const gain = rowGainLabel(building, row);
   const Icon = isLab ? FlaskConical : Zap;
   return (
@@ -256,12 +270,13 @@ function UpgradeRowView({ building, isLab, row, wait, onBuy }: { building: Build
         onClick={() => onBuy(row.upgrade.id)}
         testId="upgrade-button"
         wait={wait}
+        ref={buttonRef}
       />
     </div>
   );
 }
 
-function LockedBody({ state, building, income }: BodyProps) {
+function LockedBody({ state, building, income, first }: BodyProps) {
   const engine = useEngine();
   return (
     <div className={styles.locked}>
@@ -275,6 +290,7 @@ function LockedBody({ state, building, income }: BodyProps) {
         onClick={() => engine.unlockBuilding(building)}
         testId="unlock-button"
         wait={waitText(unlockCost(building), state.gold, income)}
+        ref={first}
       />
     </div>
   );

@@ -9,7 +9,6 @@ import { useHostDebugFlag } from './debugFlag';
 import { BuildingPanel } from './BuildingPanel';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import styles from './HudOverlay.module.css';
-import { swallow } from './swallow';
 import { eventNews, goldAnnounceMs, goldNews } from './announce';
 
 export type HudOverlayProps = BuildingSelection;
@@ -25,7 +24,7 @@ export function healthRatio(health: number, maxHealth: number): number {
  * dialog and the building panel. The frame itself lets presses, drags and wheel turns
  * through to the world; only its own controls take them.
  */
-export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBuilding }: HudOverlayProps) {
+export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBuilding, onPanelHeight }: HudOverlayProps) {
   const engine = useEngine();
   const lowEffects = useLowEffects();
   const offlineGains = useGame((g) => g.offlineGains);
@@ -34,11 +33,11 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
   return (
     <div className={lowEffects ? `${styles.overlay} ${styles.low}` : styles.overlay} style={layerVars} data-testid="hud-overlay">
       <LiveNews />
-      <div className={styles.hudRow} onPointerDown={swallow} onClick={swallow} data-testid="hud-row" />
+      <div className={styles.hudRow} data-testid="hud-row" />
       <GoldCard />
       <RockCard />
       <div className={styles.spacer} />
-      <BuildingPanel selectedBuilding={selectedBuilding} onClosePanel={closePanel} onSelectBuilding={selectBuilding} />
+      <BuildingPanel selectedBuilding={selectedBuilding} onClosePanel={closePanel} onSelectBuilding={selectBuilding} onPanelHeight={onPanelHeight} />
       {offlineGains && <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={engine.claimOfflineGains} />}
     </div>
   );
@@ -95,7 +94,7 @@ const GoldCard = memo(function GoldCard() {
   const tapDps = useGame((g) => g.tapDPS);
   const dps = useGame((g) => totalDps(g.state)) + tapDps;
   return (
-    <section className={`${styles.card} ${styles.goldCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Gold">
+    <section className={`${styles.card} ${styles.goldCard}`} aria-label="Gold">
       <div className={styles.coin} aria-hidden="true">
         <Pickaxe size={20} strokeWidth={2.5} />
       </div>
@@ -121,7 +120,7 @@ const RockCard = memo(function RockCard() {
   const maxHealth = useGame((g) => g.state.maxRockHealth);
   const ratio = healthRatio(health, maxHealth);
   return (
-    <section className={`${styles.card} ${styles.rockCard}`} onPointerDown={swallow} onClick={swallow} aria-label="Rock">
+    <section className={`${styles.card} ${styles.rockCard}`} aria-label="Rock">
       <span className={styles.label}>Rock Level</span>
       {/* the level reads as a plain number, never shortened */}
       <span className={styles.value} data-testid="rock-level">

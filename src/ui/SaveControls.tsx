@@ -10,7 +10,6 @@ import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
 import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
-import { swallow } from './swallow';
 import styles from './SaveControls.module.css';
 
 export interface SaveControlsProps {
@@ -20,8 +19,6 @@ export interface SaveControlsProps {
   /** further settings (the sound switch), drawn at the top of the settings sheet */
   children?: ReactNode;
 }
-
-const stopPress = { onPointerDown: swallow, onClick: swallow, onTouchStart: swallow, onWheel: swallow };
 
 export const SaveControls = memo(function SaveControls({ engine, now: givenNow, children }: SaveControlsProps) {
   const clock = useViewClock();
@@ -53,24 +50,20 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
           aria-haspopup="dialog"
           aria-expanded={open}
           data-testid="settings-button"
-          {...stopPress}
-          onClick={(e) => {
-            e.stopPropagation();
-            setOpen(true);
-          }}
+          onClick={() => setOpen(true)}
         >
           <Settings size={20} strokeWidth={2.5} aria-hidden="true" />
         </button>
       )}
       <div className={styles.notices} aria-live="polite" hidden={welcomeBack}>
         {saveFailing && (
-          <div className={styles.notice} role="status" data-testid="save-failing" {...stopPress}>
+          <div className={styles.notice} role="status" data-testid="save-failing">
             <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
             <span>Saving isn't working (storage full or switched off). Keep this tab open.</span>
           </div>
         )}
         {unreadable !== null && (
-          <div className={styles.notice} role="alert" data-testid="unreadable-save" {...stopPress}>
+          <div className={styles.notice} role="alert" data-testid="unreadable-save">
             <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
             <span>An old save could not be read. The game now saves its own progress.</span>
             <span className={styles.noticeActions}>

@@ -5,12 +5,11 @@
 
 import { useEffect, useId, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
 import { X } from 'lucide-react';
-import { readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
+import { listen, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { copyText, downloadText, saveFileName } from './fileText';
 import { replacedNews } from './announce';
-import { swallow } from './swallow';
 import styles from './SettingsSheet.module.css';
 
 export interface SettingsSheetProps {
@@ -84,8 +83,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
       e.preventDefault();
       escape.current();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return listen(document, 'keydown', onKey);
   }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -141,8 +139,8 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   };
 
   return (
-    <div className={styles.backdrop} data-testid="settings-backdrop" onPointerDown={(e) => e.target === e.currentTarget && onClose()} onClick={swallow} onWheel={swallow} onTouchStart={swallow}>
-      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown} onPointerDown={swallow}>
+    <div className={styles.backdrop} data-testid="settings-backdrop" onPointerDown={(e) => e.target === e.currentTarget && onClose()}>
+      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown}>
         <header className={styles.header}>
           <h2 id={titleId} className={styles.title}>
             Settings

@@ -2,7 +2,6 @@ import { memo, useId, useRef } from 'react';
 import type { OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from '../display/format';
 import styles from './WelcomeBackDialog.module.css';
-import { swallow } from './swallow';
 import { useModalFocus } from './useModalFocus';
 
 export interface WelcomeBackDialogProps {
@@ -23,12 +22,6 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
     <div
       className={lowEffects ? `${styles.backdrop} ${styles.low}` : styles.backdrop}
       data-testid="welcome-back-backdrop"
-      onPointerDown={swallow}
-      onPointerUp={swallow}
-      onMouseDown={swallow}
-      onTouchStart={swallow}
-      onClick={swallow}
-      onWheel={swallow}
     >
       <div
         className={styles.card}
