@@ -23,6 +23,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
+  // No platform in the pictures' names: every machine runs the same Debian Chromium on Linux.
+  snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}-{projectName}{ext}',
   fullyParallel: true,
   workers: 4,
   // One retry on CI, where a busy machine can starve a timing-sensitive test; Playwright still
