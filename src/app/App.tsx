@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GameEngine, TabLock, browserStorage, browserTabPlatform, listen, removeAll, type TabPlatform } from '../engine';
 import { GameProvider } from '../display/GameContext';
 import { GameSound, browserSoundDeps } from '../display/sound';
+import { NotationSetting } from '../display/notation';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from '../display/effects';
 import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
@@ -34,6 +35,7 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
   const [lowEffects] = useState(() => decideLowEffects(deviceFacts === undefined ? browserDeviceFacts() : deviceFacts));
   // one for the page: it outlives an engine handed over to another tab and back
   const [sound] = useState(makeSound);
+  const [notation] = useState(() => new NotationSetting(browserStorage()));
   const [session] = useState(() => {
     let engine: GameEngine | null = null;
     const listeners = new Set<() => void>();
@@ -91,7 +93,7 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
 
   if (engine) {
     return (
-      <GameProvider engine={engine} lowEffects={lowEffects} sound={sound}>
+      <GameProvider engine={engine} lowEffects={lowEffects} sound={sound} notation={notation}>
         <GameScreen overlay={hud} />
         <SaveControls engine={engine} />
       </GameProvider>

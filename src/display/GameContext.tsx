@@ -1,12 +1,15 @@
 import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Clock, GameEngine } from '../engine';
 import type { GameSound } from './sound';
+import type { Notation } from './format';
+import type { NotationSetting } from './notation';
 
 interface GameContextValue {
   engine: GameEngine;
   clock: Clock;
   lowEffects: boolean;
   sound: GameSound | null;
+  notation: NotationSetting | null;
 }
 
 const GameContext = createContext<GameContextValue | null>(null);
@@ -19,11 +22,13 @@ export interface GameProviderProps {
   lowEffects?: boolean;
   /** the page's sounds; none by default, and the game is silent */
   sound?: GameSound | null;
+  /** how big numbers are written; the magnitude letters when none is given */
+  notation?: NotationSetting | null;
   children?: ReactNode;
 }
 
-export function GameProvider({ engine, clock, lowEffects = false, sound = null, children }: GameProviderProps) {
-  const value = useMemo(() => ({ engine, clock: clock ?? engine.clock, lowEffects, sound }), [engine, clock, lowEffects, sound]);
+export function GameProvider({ engine, clock, lowEffects = false, sound = null, notation = null, children }: GameProviderProps) {
+  const value = useMemo(() => ({ engine, clock: clock ?? engine.clock, lowEffects, sound, notation }), [engine, clock, lowEffects, sound, notation]);
   return <GameContext.Provider value={value}>{children}</GameContext.Provider>;
 }
 
@@ -46,6 +51,17 @@ export const useLowEffects = (): boolean => useGameContext().lowEffects;
 
 /** The page's sounds, or null where the provider was given none. */
 export const useSound = (): GameSound | null => useGameContext().sound;
+
+/** The player's number notation setting, or null where there is none (no provider gave one). */
+export const useNotationSetting = (): NotationSetting | null => useContext(GameContext)?.notation ?? null;
+
+const noSetting = () => () => {};
+
+/** How big numbers are written now; a change redraws the caller. */
+export function useNotation(): Notation {
+  const setting = useNotationSetting();
+  return useSyncExternalStore(setting?.subscribe ?? noSetting, () => setting?.value ?? 'letters');
+}
 
 /** What a selector may read: the values the engine publishes. */
 export type GameReading = Pick<GameEngine, 'state' | 'offlineGains' | 'tapDPS'>;

@@ -64,6 +64,41 @@ describe('formatNumber', () => {
   });
 });
 
+describe('formatNumber in scientific notation', () => {
+  it.each<[number, number, string]>([
+    [999.9, 1, '999'],
+    [12.25, 1, '12.3'],
+    [1000, 1, '1e3'],
+    [1234, 1, '1.2e3'],
+    [1250, 1, '1.3e3'],
+    [9999, 1, '1e4'],
+    [12_345, 1, '1.2e4'],
+    [999_999, 1, '1e6'],
+    [1500, 0, '2e3'],
+    [12_345, 0, '1e4'],
+    [-1234, 1, '-1.2e3'],
+    [1e36, 1, '1e36'],
+    [1.25e40, 1, '1.3e40'],
+    [Number.MAX_VALUE, 1, '1.8e308'],
+    [NaN, 1, '—'],
+    [Infinity, 1, '∞'],
+  ])('formatNumber(%s, %s) is %s', (value, decimals, expected) => {
+    expect(formatNumber(value, decimals, 'scientific')).toBe(expected);
+  });
+
+  it('reads back within half a step of its last digit, with a mantissa in [1, 10)', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 1000, max: 1e300, noNaN: true }), (value) => {
+        const text = formatNumber(value, 1, 'scientific');
+        const [, mantissa, exponent] = /^(\d(?:\.\d)?)e(\d+)$/.exec(text)!;
+        expect(Number(mantissa)).toBeGreaterThanOrEqual(1);
+        expect(Number(mantissa)).toBeLessThan(10);
+        expect(Math.abs(Number(text) - value)).toBeLessThanOrEqual(0.05 * 10 ** Number(exponent) * (1 + 1e-9));
+      }),
+    );
+  });
+});
+
 describe('formatOfflineTime', () => {
   it.each([
     [150_000, '2m'],

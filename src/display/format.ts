@@ -49,10 +49,21 @@ function stripZeroFraction(text: string): string {
   return /\.0+$/.test(text) ? text.replace(/\.0+$/, '') : text;
 }
 
-/** "1.23e40": two decimals at most, trailing zeros dropped, no "+". */
-function scientific(m: number): string {
-  const [mantissa, exponent] = m.toExponential(2).split('e');
-  return `${mantissa.replace(/\.?0+$/, '')}e${exponent.replace('+', '')}`;
+/** How amounts from 1000 on are written: with the magnitude letters (1.2K) or scientific (1.2e3). */
+export type Notation = 'letters' | 'scientific';
+
+/**
+ * m ≥ 1000 as "{mantissa}e{exponent}", the mantissa in [1, 10) with at most `digits` fraction
+ * digits (trailing zeros dropped); a mantissa that rounds up to 10 moves to the next exponent: 9999 → "1e4".
+ */
+function scientificNotation(m: number, digits: number): string {
+  let exponent = Math.floor(Math.log10(m));
+  let text = formatFixed(m / 10 ** exponent, digits);
+  // log10 may land one off near a power of ten, and rounding may carry to 10
+  if (Number(text) < 1) text = formatFixed(m / 10 ** --exponent, digits);
+  if (Number(text) >= 10) text = formatFixed(m / 10 ** ++exponent, digits);
+  const mantissa = text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+  return `${mantissa}e${exponent}`;
 }
 
 /**
@@ -60,9 +71,10 @@ function scientific(m: number): string {
  * that with `decimals` fraction digits), above it scaled by powers of 1000 with a suffix and
  * fewer decimals the more digits stand before the point. Past the last suffix it turns to a
  * short scientific form, so no amount outgrows its card. A value that is no number at all
- * never passes for a real balance: infinities read "∞" and NaN "—".
+ * never passes for a real balance: infinities read "∞" and NaN "—". In the scientific
+ * `notation`, every amount from 1000 on is written as "1.2e3", with `decimals` fraction digits.
  */
-export function formatNumber(value: number, decimals = 1): string {
+export function formatNumber(value: number, decimals = 1, notation: Notation = 'letters'): string {
   if (Number.isNaN(value)) return '—';
   if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
   const sign = value < 0 ? '-' : '';
@@ -73,13 +85,16 @@ export function formatNumber(value: number, decimals = 1): string {
     return sign + stripZeroFraction(formatFixed(m, decimals));
   }
 
+  if (notation === 'scientific') return sign + scientificNotation(m, Number.isFinite(decimals) && decimals > 0 ? Math.floor(decimals) : 0);
+
   let f = m;
   let suffix = 0; // 0 = none yet, else 1-based position in numberSuffixes
   while (f >= 1000 && suffix < numberSuffixes.length) {
     f = f / 1000;
     suffix++;
   }
-  if (f >= 1000) return sign + scientific(m);
+  // past the last suffix: two decimals at most, "1.23e40"
+  if (f >= 1000) return sign + scientificNotation(m, 2);
   // Digits come from the scaled value before rounding: 999,999 reads 1000K, not 1M.
   const digits = f >= 100 ? 0 : f >= 10 ? 1 : decimals;
   return sign + stripZeroFraction(formatFixed(f, digits)) + numberSuffixes[suffix - 1];

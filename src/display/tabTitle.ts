@@ -1,23 +1,24 @@
 // The tab's title tells how the mine is doing while the game runs.
 import { useEffect } from 'react';
-import { formatNumber } from './format';
-import { useEngine, useViewClock } from './GameContext';
+import { formatNumber, type Notation } from './format';
+import { useEngine, useNotation, useViewClock } from './GameContext';
 
 export const gameTitle = 'Stalactite Miner';
 /** The title follows the gold at most this often. */
 export const titlePeriodMs = 1000;
 
-export function tabTitle(gold: number): string {
-  return `${formatNumber(gold)} gold — ${gameTitle}`;
+export function tabTitle(gold: number, notation: Notation = 'letters'): string {
+  return `${formatNumber(gold, 1, notation)} gold — ${gameTitle}`;
 }
 
 /** Keeps document.title on the gold, once a second, and gives the plain name back on unmount. */
 export function useTabTitle(): void {
   const engine = useEngine();
   const clock = useViewClock();
+  const notation = useNotation();
   useEffect(() => {
     const update = () => {
-      const title = tabTitle(engine.state.gold);
+      const title = tabTitle(engine.state.gold, notation);
       if (document.title !== title) document.title = title;
     };
     update();
@@ -26,5 +27,5 @@ export function useTabTitle(): void {
       clock.clearInterval(timer);
       document.title = gameTitle;
     };
-  }, [engine, clock]);
+  }, [engine, clock, notation]);
 }

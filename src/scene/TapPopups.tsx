@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { formatNumber } from '../display/format';
 import { worldLayers } from '../display/layers';
+import { useNotation } from '../display/GameContext';
 import styles from './TapPopups.module.css';
 
 export interface TapPopup {
@@ -30,11 +31,12 @@ export function sweepPopups(popups: readonly TapPopup[], now: number): readonly 
 }
 
 const PopupView = memo(function PopupView({ popup, lowEffects, onDone }: { popup: TapPopup; lowEffects: boolean; onDone: (id: number) => void }) {
+  const notation = useNotation();
   return (
     <div className={styles.anchor} style={{ left: popup.x, top: popup.y }}>
       {/* rises 34 units into place in 0.42 s (CSS), then leaves the list */}
       <div className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`} onAnimationEnd={() => onDone(popup.id)}>
-        -{formatNumber(popup.value, 0)}
+        -{formatNumber(popup.value, 0, notation)}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import { defaultGameState, type GameState } from '../rules';
 import { GameEngine, saveKey } from '../engine';
 import { createFakePlatform, MemoryStorage, type FakePlatform } from './fakePlatform';
+import type { NotationSetting } from '../display/notation';
 import { GameProvider } from '../display/GameContext';
 import type { GameSound } from '../display/sound';
 
@@ -25,10 +26,10 @@ export function engineHolding(state: GameState = defaultGameState(), awayMs = 0)
  * Renders `ui` inside a provider for `game`'s engine (its timers run only when the test advances
  * the fake clock), silent unless given a sound.
  */
-export function renderWithGame(ui: ReactElement, game: HeldGame = engineHolding(), lowEffects = false, sound: GameSound | null = null) {
+export function renderWithGame(ui: ReactElement, game: HeldGame = engineHolding(), lowEffects = false, sound: GameSound | null = null, notation: NotationSetting | null = null) {
   const result = render(ui, {
     wrapper: ({ children }) => (
-      <GameProvider engine={game.engine} lowEffects={lowEffects} sound={sound}>
+      <GameProvider engine={game.engine} lowEffects={lowEffects} sound={sound} notation={notation}>
         {children}
       </GameProvider>
     ),

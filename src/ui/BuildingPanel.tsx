@@ -1,7 +1,7 @@
 import { memo, useId, useRef, type ReactNode, type Ref } from 'react';
 import { ChevronLeft, ChevronRight, FlaskConical, Zap } from 'lucide-react';
 import { buildingDef, buildingDps, unlockCost, type BuildingDef, type BuildingId, type GameState } from '../rules';
-import { useEngine, useGame, useLowEffects } from '../display/GameContext';
+import { useEngine, useGame, useLowEffects, useNotation } from '../display/GameContext';
 import { UnitSprite } from '../display/UnitSprite';
 import { formatNumber } from '../display/format';
 import {
@@ -58,13 +58,14 @@ function OpenPanel(props: BuildingPanelProps & { building: BuildingId; def: Buil
   // everything the sheet shows is worked out from the gold and the buildings: taps and ticks pass it by
   const state = useGame((g) => g.state, samePanel);
   const lowEffects = useLowEffects();
+  const notation = useNotation();
   const sheet = useRef<HTMLElement>(null);
   // where the keyboard lands: the panel's main purchase, else its first row, else the sheet
   const firstPurchase = useRef<HTMLButtonElement>(null);
   useModalFocus(sheet, { onEscape: onClosePanel, initial: () => firstPurchase.current ?? sheet.current });
   useCoveredHeight(sheet, onPanelHeight);
   const unlocked = state.buildings[building]?.unlocked === true;
-  const dps = formatNumber(buildingDps(state, building));
+  const dps = formatNumber(buildingDps(state, building), 1, notation);
 
   return (
     <>
@@ -174,6 +175,7 @@ interface BodyProps {
 
 function UnlockedBody({ state, building, income, def, dps, first }: BodyProps & { def: BuildingDef; dps: string }) {
   const engine = useEngine();
+  const notation = useNotation();
   const isLab = def.sellsResearch;
   const units = state.buildings[building]?.units ?? 0;
   const scale = previewScale[building];
@@ -202,8 +204,8 @@ function UnlockedBody({ state, building, income, def, dps, first }: BodyProps & 
             </div>
           </div>
           <BuyButton
-            offer={unitOffer(state, building)}
-            description={unitOfferDescription(state, building)}
+            offer={unitOffer(state, building, notation)}
+            description={unitOfferDescription(state, building, notation)}
             size="large"
             onClick={() => engine.buyUnit(building)}
             testId="unit-button"
@@ -245,7 +247,8 @@ function UpgradeRowView({
   onBuy(id: string): void;
   buttonRef?: Ref<HTMLButtonElement>;
 }) {
-  const gain = rowGainLabel(building, row);
+  const notation = useNotation();
+  const gain = rowGainLabel(building, row, notation);
   const Icon = isLab ? FlaskConical : Zap;
   return (
     <div className={styles.row} data-testid="upgrade-row" data-upgrade-id={row.upgrade.id}>
@@ -263,9 +266,9 @@ function UpgradeRowView({
         </div>
       </div>
       <BuyButton
-        offer={rowOffer(row)}
-        name={rowOfferName(row)}
-        description={rowOfferDescription(building, row)}
+        offer={rowOffer(row, notation)}
+        name={rowOfferName(row, notation)}
+        description={rowOfferDescription(building, row, notation)}
         size="small"
         onClick={() => onBuy(row.upgrade.id)}
         testId="upgrade-button"
@@ -278,14 +281,15 @@ function UpgradeRowView({
 
 function LockedBody({ state, building, income, first }: BodyProps) {
   const engine = useEngine();
+  const notation = useNotation();
   return (
     <div className={styles.locked}>
       <FlaskConical className={styles.lockedIcon} size={48} aria-hidden="true" />
       <h3 className={styles.lockedTitle}>Building Locked</h3>
       <p className={styles.lockedText}>Unlock this building to start automating your mining operations.</p>
       <BuyButton
-        offer={unlockOffer(state, building)}
-        description={unlockOfferDescription(building)}
+        offer={unlockOffer(state, building, notation)}
+        description={unlockOfferDescription(building, notation)}
         size="large"
         onClick={() => engine.unlockBuilding(building)}
         testId="unlock-button"

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pickaxe } from 'lucide-react';
 import { totalDps } from '../rules';
-import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
+import { useEngine, useGame, useLowEffects, useNotation, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
 import { layerVars } from '../display/layers';
 import type { BuildingSelection } from '../display/selection';
@@ -50,7 +50,8 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
  */
 export const LiveNews = memo(function LiveNews() {
   const engine = useEngine();
-  const gold = useGame((g) => goldNews(g.state.gold));
+  const notation = useNotation();
+  const gold = useGame((g) => goldNews(g.state.gold, notation));
   const clock = useViewClock();
   const [message, setMessage] = useState('');
   const last = useRef({ goldAt: clock.now(), gold });
@@ -93,6 +94,7 @@ const GoldCard = memo(function GoldCard() {
   const gold = useGame((g) => Math.floor(g.state.gold));
   const tapDps = useGame((g) => g.tapDPS);
   const dps = useGame((g) => totalDps(g.state)) + tapDps;
+  const notation = useNotation();
   return (
     <section className={`${styles.card} ${styles.goldCard}`} aria-label="Gold">
       <div className={styles.coin} aria-hidden="true">
@@ -101,11 +103,11 @@ const GoldCard = memo(function GoldCard() {
       <div className={styles.stack}>
         <span className={styles.label}>Gold</span>
         <span className={styles.value} data-testid="gold">
-          {formatNumber(gold)}
+          {formatNumber(gold, 1, notation)}
         </span>
         <span className={styles.dps} data-testid="dps">
-          <span>{`${formatNumber(dps)} DPS`}</span>
-          {tapDps > 0 && <span className={styles.tapping}>{`(+${formatNumber(tapDps)} tapping)`}</span>}
+          <span>{`${formatNumber(dps, 1, notation)} DPS`}</span>
+          {tapDps > 0 && <span className={styles.tapping}>{`(+${formatNumber(tapDps, 1, notation)} tapping)`}</span>}
         </span>
       </div>
     </section>

@@ -5,11 +5,12 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNo
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
-import { useSound, useViewClock } from '../display/GameContext';
+import { useNotationSetting, useSound, useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
 import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
+import { NotationSwitch } from './NotationSwitch';
 import styles from './SaveControls.module.css';
 
 export interface SaveControlsProps {
@@ -23,6 +24,7 @@ export interface SaveControlsProps {
 export const SaveControls = memo(function SaveControls({ engine, now: givenNow, children }: SaveControlsProps) {
   const clock = useViewClock();
   const sound = useSound();
+  const notation = useNotationSetting();
   const clockNow = useCallback(() => clock.now(), [clock]);
   const now = givenNow ?? clockNow;
   const subscribe = useCallback((l: () => void) => engine.subscribe(l), [engine]);
@@ -81,6 +83,7 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
         <SettingsSheet engine={engine} now={now} onClose={close}>
           {sound && <SoundSwitch sound={sound} />}
           <BatterySaverSwitch />
+          {notation && <NotationSwitch setting={notation} />}
           {children}
         </SettingsSheet>
       )}

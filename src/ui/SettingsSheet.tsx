@@ -8,6 +8,7 @@ import { X } from 'lucide-react';
 import { listen, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
+import { useNotation } from '../display/GameContext';
 import { copyText, downloadText, saveFileName } from './fileText';
 import { replacedNews } from './announce';
 import styles from './SettingsSheet.module.css';
@@ -53,6 +54,7 @@ const importErrors: Record<Exclude<SaveReading, { ok: true }>['reason'], string>
 
 export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetProps) {
   const titleId = useId();
+  const notation = useNotation();
   const sheet = useRef<HTMLDivElement>(null);
   const [backups, setBackups] = useState<BackupInfo[]>(() => engine.backups());
   const [pasted, setPasted] = useState('');
@@ -165,7 +167,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
               <dl className={styles.preview}>
                 <div>
                   <dt>Gold</dt>
-                  <dd data-testid="preview-gold">{formatNumber(Math.floor(pending.state.gold))}</dd>
+                  <dd data-testid="preview-gold">{formatNumber(Math.floor(pending.state.gold), 1, notation)}</dd>
                 </div>
                 <div>
                   <dt>Rock level</dt>
@@ -199,7 +201,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                     {backups.map((b) => (
                       <li key={b.key} className={styles.backup}>
                         <span className={styles.backupText}>
-                          <span>{`${formatNumber(Math.floor(b.gold))} gold · rock ${b.rockLevel}`}</span>
+                          <span>{`${formatNumber(Math.floor(b.gold), 1, notation)} gold · rock ${b.rockLevel}`}</span>
                           <span className={styles.dim}>{`${dateText(b.savedAt)} · ${agoText(now() - b.savedAt)}`}</span>
                         </span>
                         <button type="button" className={styles.secondary} onClick={() => offer(engine.readBackup(b.key), 'Restore')}>

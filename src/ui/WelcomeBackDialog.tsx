@@ -1,6 +1,7 @@
 import { memo, useId, useRef } from 'react';
 import type { OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from '../display/format';
+import { useNotation } from '../display/GameContext';
 import styles from './WelcomeBackDialog.module.css';
 import { useModalFocus } from './useModalFocus';
 
@@ -14,6 +15,7 @@ export interface WelcomeBackDialogProps {
 /** Offers the gold mined while the player was away; it closes only by claiming. */
 export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, onClaim }: WelcomeBackDialogProps) {
   const titleId = useId();
+  const notation = useNotation();
   const card = useRef<HTMLDivElement>(null);
   const claim = useRef<HTMLButtonElement>(null);
   // It closes only by claiming, so Escape claims: nothing is lost by it.
@@ -39,7 +41,7 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
           <strong>{formatOfflineTime(gains.consideredMs)}</strong>
         </p>
         <div className={styles.reward}>
-          <span className={styles.rewardGold}>{`+${formatNumber(gains.gold, 0)} Gold`}</span>
+          <span className={styles.rewardGold}>{`+${formatNumber(gains.gold, 0, notation)} Gold`}</span>
         </div>
         <button ref={claim} type="button" className={styles.claim} onClick={onClaim}>
           Claim Rewards

@@ -3,7 +3,7 @@
 
 import { buildingDef, upgradeById } from '../rules';
 import type { GameEvent, ReplaceReason } from '../engine';
-import { formatNumber } from '../display/format';
+import { formatNumber, type Notation } from '../display/format';
 
 /** The gold is read out at most this often. */
 export const goldAnnounceMs = 5000;
@@ -36,6 +36,6 @@ export function eventNews(event: GameEvent): string | null {
   }
 }
 
-export function goldNews(gold: number): string {
-  return `${formatNumber(Math.floor(gold))} gold`;
+export function goldNews(gold: number, notation: Notation = 'letters'): string {
+  return `${formatNumber(Math.floor(gold), 1, notation)} gold`;
 }

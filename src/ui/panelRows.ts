@@ -13,7 +13,7 @@ import {
   type GameState,
   type UpgradeDef,
 } from '../rules';
-import { formatFixed, formatNumber, formatWait } from '../display/format';
+import { formatFixed, formatNumber, formatWait, type Notation } from '../display/format';
 
 export interface UpgradeRow {
   upgrade: UpgradeDef;
@@ -69,30 +69,30 @@ export function stepBuilding(building: BuildingId, step: 1 | -1): BuildingId {
 }
 
 /** The row's third line: the collectors' speed gain or the DPS gain; none in the Lab or at the maximum. */
-export function rowGainLabel(building: BuildingId, row: UpgradeRow): string | null {
+export function rowGainLabel(building: BuildingId, row: UpgradeRow, notation: Notation = 'letters'): string | null {
   const gain = buildingDef(building)?.upgradeGain ?? null;
   if (gain === null || row.isMax) return null;
   if (gain === 'speed') return `+${formatFixed((row.upgrade.damageMultiplier - 1) * 100, 0)}% Speed`;
-  return `+${formatNumber(row.dpsDelta)} DPS`;
+  return `+${formatNumber(row.dpsDelta, 1, notation)} DPS`;
 }
 
-export function rowOffer(row: UpgradeRow): Offer {
+export function rowOffer(row: UpgradeRow, notation: Notation = 'letters'): Offer {
   return row.isMax
     ? { label: 'MAX', enabled: false }
-    : { label: `${formatNumber(row.cost)} G`, enabled: row.canAfford };
+    : { label: `${formatNumber(row.cost, 1, notation)} G`, enabled: row.canAfford };
 }
 
-export function unitOffer(state: GameState, building: BuildingId): Offer {
+export function unitOffer(state: GameState, building: BuildingId, notation: Notation = 'letters'): Offer {
   const units = state.buildings[building]?.units ?? 0;
   const maxUnits = buildingDef(building)?.maxUnits ?? 0;
   if (units >= maxUnits) return { label: 'MAX UNITS', enabled: false };
   const cost = unitCost(state, building);
-  return { label: `Buy Unit (${formatNumber(cost)} G)`, enabled: state.gold >= cost };
+  return { label: `Buy Unit (${formatNumber(cost, 1, notation)} G)`, enabled: state.gold >= cost };
 }
 
-export function unlockOffer(state: GameState, building: BuildingId): Offer {
+export function unlockOffer(state: GameState, building: BuildingId, notation: Notation = 'letters'): Offer {
   const cost = unlockCost(building);
-  return { label: `Unlock for ${formatNumber(cost)} Gold`, enabled: state.gold >= cost };
+  return { label: `Unlock for ${formatNumber(cost, 1, notation)} Gold`, enabled: state.gold >= cost };
 }
 
 /**
@@ -114,25 +114,26 @@ export function unitPrice(state: GameState, building: BuildingId): number | null
 // voice control can press it by what the player sees; what those words leave out (what it buys,
 // for how much gold) is its description. Whether it can be pressed now it tells as dimmed.
 
-export function unitOfferDescription(state: GameState, building: BuildingId): string {
+export function unitOfferDescription(state: GameState, building: BuildingId, notation: Notation = 'letters'): string {
   const def = buildingDef(building);
   const units = state.buildings[building]?.units ?? 0;
   const maxUnits = def?.maxUnits ?? 0;
   if (units >= maxUnits) return `All ${maxUnits} ${def?.unitsName ?? 'units'} bought`;
-  return `A ${def?.unitName ?? 'unit'} for ${formatNumber(unitCost(state, building))} gold`;
+  return `A ${def?.unitName ?? 'unit'} for ${formatNumber(unitCost(state, building), 1, notation)} gold`;
 }
 
 /** A row's price alone says little among its neighbours: the name adds the upgrade's. */
-export function rowOfferName(row: UpgradeRow): string {
-  return `${rowOffer(row).label}, ${row.upgrade.name}`;
+export function rowOfferName(row: UpgradeRow, notation: Notation = 'letters'): string {
+  return `${rowOffer(row, notation).label}, ${row.upgrade.name}`;
 }
 
-export function rowOfferDescription(building: BuildingId, row: UpgradeRow): string {
-  if (buildingDef(building)?.sellsResearch) return `Research for ${formatNumber(row.cost)} gold`;
+export function rowOfferDescription(building: BuildingId, row: UpgradeRow, notation: Notation = 'letters'): string {
+  const cost = formatNumber(row.cost, 1, notation);
+  if (buildingDef(building)?.sellsResearch) return `Research for ${cost} gold`;
   const head = `Level ${row.level}`;
-  return row.isMax ? `${head}, the highest` : `${head}, upgrade for ${formatNumber(row.cost)} gold`;
+  return row.isMax ? `${head}, the highest` : `${head}, upgrade for ${cost} gold`;
 }
 
-export function unlockOfferDescription(building: BuildingId): string {
-  return `Unlocks ${buildingDef(building)?.name ?? building} for ${formatNumber(unlockCost(building))} gold`;
+export function unlockOfferDescription(building: BuildingId, notation: Notation = 'letters'): string {
+  return `Unlocks ${buildingDef(building)?.name ?? building} for ${formatNumber(unlockCost(building), 1, notation)} gold`;
 }
