@@ -1,4 +1,4 @@
-import { useLayoutEffect, type DependencyList, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type DependencyList, type RefObject } from 'react';
 
 // The scene's motion runs on the Web Animations API: a transform or opacity animation is handed
 // to the compositor once and costs no script or style work per frame.
@@ -49,14 +49,102 @@ export interface LoopTiming {
  * easing stay exact at every sample, and the pose holds in between.
  */
 export function loop(el: Element | null, keyframes: Keyframe[], timing: LoopTiming): Animation | null {
+  const motion = loopMotion(keyframes, timing);
+  return followed(play(el, motion.keyframes, motion.options), motion);
+}
+
+/** What `loop` plays, for a held animation to take: the loop then follows the battery saver's rate too. */
+export function loopMotion(keyframes: Keyframe[], timing: LoopTiming): Motion {
   const { duration, delay = 0, fill } = timing;
   const { frames, easing } = shaped(keyframes, timing);
-  const animation = play(el, frames, fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing });
-  if (animation) {
-    live.set(animation, { keyframes, timing });
-    animation.addEventListener?.('cancel', () => live.delete(animation));
+  return { keyframes: frames, options: fill ? { duration, delay, iterations: Infinity, easing, fill } : { duration, delay, iterations: Infinity, easing }, loop: { keyframes, timing } };
+}
+
+// Starting or ending an animation makes the browser work out its compositing layers afresh, which
+// on a full mine costs milliseconds a frame. A figure that moves again and again (a collector's
+// legs and turns, a falling chunk, a damage number) therefore keeps one animation for its life and
+// is handed new keyframes each time, and between its moves that animation holds still.
+
+/** How long a held animation runs before it has to be given new keyframes: far past any one move. */
+export const heldMs = 60_000;
+
+export interface Motion {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  /** the loop it plays, when it is one */
+  loop?: { keyframes: Keyframe[]; timing: LoopTiming };
+}
+
+/** Holds `frame` still: its eased time never moves, so the page never restyles it. */
+export const stillMotion = (frame: Keyframe): Motion => ({
+  keyframes: [
+    { ...frame, offset: 0 },
+    { ...frame, offset: 1 },
+  ],
+  options: { duration: heldMs, easing: 'steps(1)' },
+});
+
+/**
+ * `keyframes` over `activeMs`, eased between them as they say, then held at their end for the
+ * rest of a held animation, where their time stands still.
+ */
+export function thenHold(keyframes: Keyframe[], activeMs: number): Motion {
+  const share = Math.min(1, activeMs / heldMs);
+  const offsets = keyframeOffsets(keyframes);
+  const scaled = keyframes.map((k, i) => ({ ...k, offset: offsets[i] * share }));
+  const { easing: _, ...end } = scaled[scaled.length - 1];
+  const easing = takesLinearEasing() ? `linear(0 0%, ${share} ${share * 100}%, ${share} 100%)` : 'linear';
+  return { keyframes: [...scaled, { ...end, offset: 1 }], options: { duration: heldMs, easing } };
+}
+
+/**
+ * Plays `motion` on the element's one animation: the running one takes the new keyframes and
+ * timing and starts over, so no animation starts or ends; the first is created.
+ */
+export function retarget(current: Animation | null, el: Element, motion: Motion): Animation | null {
+  const { keyframes, options } = motion;
+  // an endless loop stays on its first pose for a player who wants less motion
+  if (options.iterations === Infinity && prefersReducedMotion()) {
+    const { offset: _, easing: __, ...first } = keyframes[0];
+    return current ? retarget(current, el, stillMotion(first)) : null;
   }
+  const effect = current?.effect as KeyframeEffect | null | undefined;
+  if (current && effect && typeof effect.setKeyframes === 'function' && current.playState !== 'idle') {
+    const { duration, delay = 0, iterations = 1, easing = 'linear', fill = 'auto' } = options;
+    effect.setKeyframes(keyframes);
+    effect.updateTiming({ duration: duration as number, delay, iterations, easing, fill });
+    current.currentTime = 0;
+    if (current.playState !== 'running') current.play();
+    return followed(current, motion);
+  }
+  current?.cancel();
+  return followed(play(el, keyframes, options), motion);
+}
+
+/** A held animation playing a loop keeps to the battery saver's rate with the others. */
+function followed(animation: Animation | null, motion: Motion): Animation | null {
+  if (!animation) return animation;
+  if (motion.loop) {
+    if (!live.has(animation)) animation.addEventListener?.('cancel', () => live.delete(animation));
+    live.set(animation, motion.loop);
+  } else live.delete(animation);
   return animation;
+}
+
+/**
+ * One animation on `ref` for the view's life, given the motion `next` works out whenever `deps`
+ * change (told whether one runs yet); null leaves things as they are. Cancelled when the view goes.
+ */
+export function useHeldAnimation<T extends Element>(ref: RefObject<T | null>, next: (running: boolean) => Motion | null, deps: DependencyList): void {
+  const held = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const motion = next(held.current !== null);
+    if (motion) held.current = retarget(held.current, el, motion);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  useLayoutEffect(() => () => held.current?.cancel(), []);
 }
 
 /** Samples a second every loop takes while the battery saver holds them down; null: their own rate. */

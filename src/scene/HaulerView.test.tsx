@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { act, screen } from '@testing-library/react';
 import { defaultGameState, type Hauler } from '../rules';
@@ -36,6 +36,14 @@ function shownAt(keyframes: Keyframe[], property: 'transform' | 'translate', pro
   return [p[0] + (q[0] - p[0]) * eased, p[1] + (q[1] - p[1]) * eased];
 }
 
+/** A leg's own keyframes, on the leg's own time: without the margin its animation stands on after it. */
+function legFrames(p: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }): Keyframe[] {
+  const share = legEnd(p) / (p.options.duration as number);
+  return p.keyframes.slice(0, -1).map((k) => ({ ...k, offset: (k.offset as number) / share }));
+}
+/** When a leg's walk ends, in ms from its start. */
+const legEnd = (p: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }) => (p.keyframes.at(-2)!.offset as number) * (p.options.duration as number);
+
 const draw = (data: Hauler, chunkColor = '#fff') => renderWithGame(<HaulerView data={data} chunkColor={chunkColor} />);
 const glides = () => played.filter((p) => (p.el as HTMLElement).dataset.testid === 'hauler');
 
@@ -68,9 +76,10 @@ describe('HaulerView', () => {
     const { rerender } = draw(hauler({ state: 'walking_to_chunk', endPos: { x: -400, y: 500 } }));
     rerender(<HaulerView data={hauler({ state: 'carrying_back', startPos: { x: -400, y: 500 }, endPos: { x: -266, y: 500 } })} chunkColor="#fff" />);
     expect(screen.getByTestId('hauler')).toHaveAttribute('data-facing', 'right');
-    const turn = played.find((p) => p.keyframes[0].transform === 'scaleX(-1)');
-    expect(turn?.keyframes.map((k) => k.transform)).toEqual(['scaleX(-1)', 'scaleX(1)']);
-    expect(turn?.options.duration).toBe(100);
+    const turn = played.find((p) => p.keyframes[0].transform === 'scaleX(-1)')!;
+    // turned in 100 ms, then held so
+    expect(turn.keyframes.map((k) => k.transform)).toEqual(['scaleX(-1)', 'scaleX(1)', 'scaleX(1)']);
+    expect((turn.keyframes[1].offset as number) * (turn.options.duration as number)).toBeCloseTo(100, 9);
   });
 
   it('first stands at the start of its leg, not at the world origin, and rests at its end', () => {
@@ -86,11 +95,13 @@ describe('HaulerView', () => {
     for (let k = 0; k < 10; k++) rerender(<HaulerView data={{ ...leg, progress: k / 80 }} chunkColor="#fff" />);
     expect(glides()).toHaveLength(2); // the first draw, then the leg
     const [, walk] = glides();
-    // the leg itself is two keyframes, sampled 30 times a second
-    expect(walk.keyframes.filter((k) => k.transform).map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
-    expect(walk.options).toMatchObject({ duration: 8000, easing: 'steps(240)' });
+    // the leg itself is two keyframes, sampled 30 times a second, and stands at its end a second past it
+    expect(legFrames(walk).filter((k) => k.transform).map((k) => k.transform)).toEqual(['translate(-248px, 507px)', 'translate(10px, 507px)']);
+    expect(legEnd(walk)).toBeCloseTo(8000, 6);
+    expect(walk.options).toMatchObject({ duration: 9000, easing: 'steps(270)' });
+    expect(walk.keyframes.at(-1)).toMatchObject({ offset: 1, transform: 'translate(10px, 507px)', translate: '0px 0px' });
     // and the bob: at its 41 turns, one every 0.2 s from the start
-    expect(walk.keyframes.filter((k) => k.translate)).toHaveLength(41);
+    expect(legFrames(walk).filter((k) => k.translate)).toHaveLength(41);
     expect(glides()[0].cancelled).toBe(true);
   });
 
@@ -122,10 +133,31 @@ describe('HaulerView', () => {
     act(() => game.platform.advance(100));
     act(() => rerender(<HaulerView data={{ ...first, state: 'carrying_back', startPos: first.endPos, endPos: { x: -266, y: 500 } }} chunkColor="#fff" />));
     // a quarter of the way up when the second leg starts, not back on the ground
-    const next = glides().at(-1)!.keyframes;
+    const next = legFrames(glides().at(-1)!);
     expect(shownAt(next, 'transform', 0)).toEqual([10, 507]);
     expect(shownAt(next, 'translate', 0)[1]).toBeCloseTo(bobOffset(100), 9);
     expect(bobOffset(100)).toBeCloseTo(-2, 6);
+  });
+
+  it('keeps one animation per part from trip to trip: legs, turns, loads and sways are new keyframes on it', () => {
+    const depot = { x: -266, y: 500 };
+    const spot = { x: -248, y: 498 };
+    const chunk = { x: -400, y: 500 };
+    const { rerender } = draw(hauler());
+    const trip = () => {
+      rerender(<HaulerView data={hauler({ state: 'walking_to_chunk', targetChunkId: 'chunk-1', carriedColor: '#f87171', startPos: spot, endPos: chunk })} chunkColor="#fff" />);
+      rerender(<HaulerView data={hauler({ state: 'carrying_back', targetChunkId: 'chunk-1', carriedColor: '#f87171', startPos: chunk, endPos: depot })} chunkColor="#fff" />);
+      rerender(<HaulerView data={hauler()} chunkColor="#fff" />);
+    };
+    trip();
+    const made = vi.mocked(Element.prototype.animate).mock.calls.length;
+    trip();
+    trip();
+    expect(vi.mocked(Element.prototype.animate).mock.calls.length).toBe(made);
+    // the load grew in on each way home, and hid again at the depot
+    const load = played.filter((p) => p.el === screen.getByTestId('carried-chunk'));
+    expect(load.map((p) => p.keyframes[0].transform)).toEqual(Array(6).fill('scale(0)'));
+    expect(load.filter((p) => p.keyframes.some((k) => k.transform === 'scale(1)'))).toHaveLength(3);
   });
 
   it('takes the leg faster once the collectors are faster', () => {
@@ -135,7 +167,7 @@ describe('HaulerView', () => {
     const { rerender } = renderWithGame(<HaulerView data={hauler()} chunkColor="#fff" />, game);
     act(() => rerender(<HaulerView data={leg} chunkColor="#fff" />));
     // 3.23 × 1.1² = 3.908 a tick: 66.01, so the engine needs 67 ticks
-    expect(glides()[1].options.duration).toBe(6700);
+    expect(legEnd(glides()[1])).toBeCloseTo(6700, 6);
   });
 
   it.each([
@@ -145,9 +177,9 @@ describe('HaulerView', () => {
     ['walking home empty', { state: 'carrying_back', targetChunkId: null, carriedColor: null }, null],
   ] as const)('shows the carried chunk only when it has one: %s', (_, over, tint) => {
     draw({ ...walkingLeft, ...over }, '#123456');
-    const chunk = screen.queryByTestId('carried-chunk');
-    if (tint === null) expect(chunk).toBeNull();
-    else expect(chunk?.style.getPropertyValue('--chunk-tint')).toBe(tint);
+    const chunk = screen.getByTestId('carried-chunk');
+    expect(chunk).toHaveAttribute('data-shown', String(tint !== null));
+    if (tint !== null) expect(chunk.style.getPropertyValue('--chunk-tint')).toBe(tint);
   });
 
   it('wobbles with its phase while idle', () => {
@@ -164,7 +196,7 @@ describe('HaulerView', () => {
     const leg = { ...walkingLeft, startPos: { x: -248, y: 500 }, endPos: { x: 10, y: 500 } };
     rerender(<HaulerView data={leg} chunkColor="#fff" />);
     expect(loops()).toEqual([]);
-    const walk = glides().at(-1)!.keyframes;
+    const walk = legFrames(glides().at(-1)!);
     const ys = Array.from({ length: 241 }, (_, i) => shownAt(walk, 'transform', i / 240)[1] + shownAt(walk, 'translate', i / 240)[1]);
     // up 4 px at each 0.2 s and back down at each 0.4 s, along the whole leg
     expect(ys[6]).toBeCloseTo(503, 6);

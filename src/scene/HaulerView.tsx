@@ -3,7 +3,7 @@ import { haulerNumber, type Hauler, type Vec2 } from '../rules';
 import { gameSpeed, haulerSpeed, tickMs } from '../engine';
 import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
 import { useGame, useViewClock } from '../display/GameContext';
-import { eachEased, easeInOut, loopSteps, play, prefersReducedMotion, sampledEasing, useAnimation, useLoop } from '../display/animate';
+import { eachEased, easeInOut, heldMs, keyframeOffsets, loopMotion, loopSteps, prefersReducedMotion, stillMotion, thenHold, useHeldAnimation, type Motion } from '../display/animate';
 import { legTiming } from '../display/legs';
 import { worldLayers } from '../display/layers';
 import styles from './HaulerView.module.css';
@@ -91,10 +91,38 @@ export function walkKeyframes(from: Vec2, to: Vec2, durationMs: number, bobFrom:
   return [start, ...bob, end];
 }
 
+/** The sampled walk past its end: held at the end until the next leg comes, however late. */
+const legMarginMs = 1000;
+
+/**
+ * A leg's keyframes of `durationMs` on a held animation: sampled as before, and then standing at
+ * the leg's end a while past it, so the animation is still running when the next leg takes it
+ * over on the tick the leg ends. The samples keep their times: the margin is whole samples.
+ */
+export function legMotion(keyframes: Keyframe[], durationMs: number): Motion {
+  const n = loopSteps(durationMs);
+  const sampleMs = durationMs / n;
+  const extra = Math.min(Math.ceil(legMarginMs / sampleMs), Math.max(0, Math.floor((heldMs - durationMs) / sampleMs)));
+  const total = sampleMs * (n + extra);
+  const share = durationMs / total;
+  const offsets = keyframeOffsets(keyframes);
+  // each property ends the leg at its last keyframe and stands there through the margin
+  const ends: Keyframe = { offset: 1 };
+  for (const k of keyframes) for (const [p, v] of Object.entries(k)) if (p !== 'offset' && p !== 'easing' && p !== 'composite') ends[p] = v;
+  return {
+    keyframes: [...keyframes.map((k, i) => ({ ...k, offset: offsets[i] * share })), ends],
+    options: { duration: total, easing: `steps(${n + extra})` },
+  };
+}
+
+/** The carried chunk grows in with a little overshoot, then rides on as it is. */
+const growMotion = thenHold([{ transform: 'scale(0)', easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)' }, { transform: 'scale(1)' }], 300);
+
 /**
  * A collector walking between the depot and the chunks, with the chunk it carries home. Each leg
- * is one animation along a straight line, bobbing as it goes, started when the leg starts and as
- * long as the engine takes over it, so the collector never needs drawing again until its next leg.
+ * runs along a straight line, bobbing as it goes, as long as the engine takes over it, so the
+ * collector never needs drawing again until its next leg; legs, turns and loads are new keyframes
+ * on the animations the collector keeps.
  */
 export const HaulerView = memo(
   function HaulerView({ data, chunkColor }: HaulerViewProps) {
@@ -109,7 +137,15 @@ export const HaulerView = memo(
     const anchor = useRef<HTMLDivElement>(null);
     const turner = useRef<HTMLDivElement>(null);
     const swayer = useRef<HTMLDivElement>(null);
-    useLoop(swayer, idle ? wobbleKeyframes : null, { duration: wobbleMs, delay: phase * 1000 });
+    const load = useRef<HTMLDivElement>(null);
+    // Each part keeps one animation, made the first time it moves: the sway holds still while the
+    // collector walks, the load stays on it hidden while it carries nothing.
+    useHeldAnimation(
+      swayer,
+      (running) => (idle ? loopMotion(wobbleKeyframes, { duration: wobbleMs, delay: phase * 1000 }) : running ? stillMotion({ transform: 'rotate(0deg)' }) : null),
+      [idle, phase],
+    );
+    useHeldAnimation(load, (running) => (carrying ? growMotion : running ? stillMotion({ transform: 'scale(0)' }) : null), [carrying]);
     const drawn = useRef(false);
     const lastFacing = useRef(facing);
     const clock = useViewClock();
@@ -121,33 +157,34 @@ export const HaulerView = memo(
       return clock.monotonic() - bobSince.current;
     };
 
-    useAnimation(
+    useHeldAnimation(
       anchor,
-      (el) => {
+      () => {
         if (!drawn.current) {
           // The first draw stands at the leg's start, without the drop, and walks on from there.
           drawn.current = true;
           const { elapsedMs, durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, data.progress);
           const left = Math.max(turnMs, durationMs - elapsedMs);
           const duration = Number.isFinite(left) ? left : turnMs;
-          return play(el, walkKeyframes(startPos, dropped(endPos), duration, bobNow()), { duration, easing: sampledEasing(duration) });
+          return legMotion(walkKeyframes(startPos, dropped(endPos), duration, bobNow()), duration);
         }
         const bob = bobNow();
-        if (startPos.x === endPos.x && startPos.y === endPos.y) return null;
+        const rest = stillMotion({ transform: translate(endPos.x, endPos.y + dropBelowPoint), translate: lift(0) });
+        if (startPos.x === endPos.x && startPos.y === endPos.y) return rest;
         const { durationMs } = legTiming(startPos, endPos, (speed * tickMs) / 1000, 0);
-        if (!Number.isFinite(durationMs)) return null;
-        return play(el, walkKeyframes(dropped(startPos), dropped(endPos), durationMs, bob), { duration: durationMs, easing: sampledEasing(durationMs) });
+        if (!Number.isFinite(durationMs)) return rest;
+        return legMotion(walkKeyframes(dropped(startPos), dropped(endPos), durationMs, bob), durationMs);
       },
       [startPos.x, startPos.y, endPos.x, endPos.y, state],
     );
 
-    useAnimation(
+    useHeldAnimation(
       turner,
-      (el) => {
+      () => {
         const was = lastFacing.current;
         lastFacing.current = facing;
         if (was === facing) return null;
-        return play(el, [{ transform: `scaleX(${was})` }, { transform: `scaleX(${facing})` }], { duration: turnMs, easing: 'linear' });
+        return thenHold([{ transform: `scaleX(${was})` }, { transform: `scaleX(${facing})` }], turnMs);
       },
       [facing],
     );
@@ -162,7 +199,7 @@ export const HaulerView = memo(
         data-facing={facing === -1 ? 'left' : 'right'}
         style={{ left: -w / 2, top: -h * 0.94, width: w, height: h, zIndex: worldLayers.collector, transform: translate(endPos.x, endPos.y + dropBelowPoint) }}
       >
-        {carrying && <div className={styles.chunk} data-testid="carried-chunk" style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) }} />}
+        <div ref={load} className={styles.chunk} data-testid="carried-chunk" data-shown={carrying} style={{ ['--chunk-tint' as string]: shownTint({ data, chunkColor }) ?? undefined }} />
         <div ref={swayer} className={styles.fill} data-testid="hauler-wobble" data-phase={phase}>
           {/* the figure's box turns; facing right it needs no transform, and so no layer, of its own */}
           <UnitSprite type="hauler" scale={figureScale} placed={{ ref: turner, className: styles.figure, style: facing === -1 ? { transform: 'scaleX(-1)' } : undefined }} />

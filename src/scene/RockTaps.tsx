@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { tapDamage } from '../rules';
 import { useEngine, useGame, useLowEffects, useViewClock } from '../display/GameContext';
 import { Stalactite } from './Stalactite';
-import { TapPopups, addPopup, popupSweepMs, sweepPopups, type TapPopup } from './TapPopups';
+import { TapPopups, placePopup, type TapPopup } from './TapPopups';
 
 /** Where the popup of a tap floats up: a tenth of the rock's height below its centre. */
 const popupAnchor = { x: 0, y: -216 };
@@ -23,25 +23,17 @@ export const RockTaps = memo(function RockTaps() {
       if (shown) {
         popupCounter.current += 1;
         const popup: TapPopup = { id: popupCounter.current, ...popupAnchor, value: tapDamage(engine.state, 1), createdAt: clock.now() };
-        setPopups((list) => addPopup(list, popup));
+        setPopups((slots) => placePopup(slots, popup));
       }
       engine.tapRock();
     },
     [engine, clock],
   );
-  const removePopup = useCallback((id: number) => setPopups((list) => list.filter((p) => p.id !== id)), []);
-  const count = popups.length;
-  useEffect(() => {
-    if (count === 0) return;
-    // a popup whose animation never reports its end still goes; restarted as the count changes
-    const timer = clock.setInterval(() => setPopups((list) => sweepPopups(list, clock.now())), popupSweepMs);
-    return () => clock.clearInterval(timer);
-  }, [count, clock]);
 
   return (
     <>
       <Stalactite level={level} chunksBroken={chunksBroken} onTap={tapRock} />
-      <TapPopups popups={popups} lowEffects={lowEffects} onDone={removePopup} />
+      <TapPopups popups={popups} lowEffects={lowEffects} />
     </>
   );
 });

@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { formatNumber } from '../display/format';
+import { heldMs, useHeldAnimation, type Motion } from '../display/animate';
 import { worldLayers } from '../display/layers';
 import { useNotation } from '../display/GameContext';
 import styles from './TapPopups.module.css';
@@ -12,41 +13,56 @@ export interface TapPopup {
   createdAt: number;
 }
 
-export const popupLifetimeMs = 1200;
-export const popupSweepMs = 200;
+/** How long a popup rises into place; then it is gone. */
+export const popupRiseMs = 420;
 
-/** Most popups alive at once: an autoclicker's storm shows the newest and drops the rest. */
-export const maxTapPopups = 24;
+/**
+ * Popups drawn at once. Each tap takes the next slot in turn, so an autoclicker's storm shows the
+ * newest and the oldest still rising gives way to it.
+ */
+export const popupSlots = 12;
 
-/** The list with a new popup, the oldest dropped past `maxTapPopups`. */
-export function addPopup(popups: readonly TapPopup[], popup: TapPopup): readonly TapPopup[] {
-  const kept = popups.length >= maxTapPopups ? popups.slice(popups.length - maxTapPopups + 1) : popups;
-  return [...kept, popup];
+/** The slots with a new popup in the one its turn gives. */
+export function placePopup(slots: readonly TapPopup[], popup: TapPopup): readonly TapPopup[] {
+  const at = (popup.id - 1) % popupSlots;
+  if (at >= slots.length) return [...slots, popup];
+  return slots.map((p, i) => (i === at ? popup : p));
 }
 
-/** Popups still young enough to keep at wall-clock time `now`. */
-export function sweepPopups(popups: readonly TapPopup[], now: number): readonly TapPopup[] {
-  const kept = popups.filter((p) => p.createdAt >= now - popupLifetimeMs);
-  return kept.length === popups.length ? popups : kept;
-}
+const share = popupRiseMs / heldMs;
+/**
+ * The rise, from below and a little small to its place at full size with ease-out, and at its end
+ * the popup is gone at once: the time jumps to the hidden pose there and stands still.
+ */
+const riseMotion: Motion = {
+  keyframes: [
+    { offset: 0, opacity: 0, transform: 'translateY(10px) scale(0.9)', easing: 'ease-out' },
+    { offset: share, opacity: 1, transform: 'translateY(-24px) scale(1)' },
+    { offset: 1, opacity: 0, transform: 'translateY(-24px) scale(1)' },
+  ],
+  options: { duration: heldMs, easing: `linear(0 0%, ${share} ${share * 100}%, 1 ${share * 100}%, 1 100%)` },
+};
 
-const PopupView = memo(function PopupView({ popup, lowEffects, onDone }: { popup: TapPopup; lowEffects: boolean; onDone: (id: number) => void }) {
+const PopupSlot = memo(function PopupSlot({ popup, lowEffects }: { popup: TapPopup; lowEffects: boolean }) {
   const notation = useNotation();
+  const el = useRef<HTMLDivElement>(null);
+  // every popup that lands in this slot plays on the slot's one animation
+  useHeldAnimation(el, () => riseMotion, [popup.id]);
   return (
     <div className={styles.anchor} style={{ left: popup.x, top: popup.y }}>
-      {/* rises 34 units into place in 0.42 s (CSS), then leaves the list */}
-      <div className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`} onAnimationEnd={() => onDone(popup.id)}>
+      <div ref={el} className={lowEffects ? styles.popup : `${styles.popup} ${styles.shadow}`} data-popup-id={popup.id}>
         -{formatNumber(popup.value, 0, notation)}
       </div>
     </div>
   );
 });
 
-export const TapPopups = memo(function TapPopups({ popups, lowEffects, onDone }: { popups: readonly TapPopup[]; lowEffects: boolean; onDone: (id: number) => void }) {
+/** The floating damage numbers: decoration, hidden from assistive technology. */
+export const TapPopups = memo(function TapPopups({ popups, lowEffects }: { popups: readonly TapPopup[]; lowEffects: boolean }) {
   return (
-    <div className={styles.layer} style={{ zIndex: worldLayers.tapPopups }}>
-      {popups.map((p) => (
-        <PopupView key={p.id} popup={p} lowEffects={lowEffects} onDone={onDone} />
+    <div className={styles.layer} style={{ zIndex: worldLayers.tapPopups }} aria-hidden="true">
+      {popups.map((p, i) => (
+        <PopupSlot key={i} popup={p} lowEffects={lowEffects} />
       ))}
     </div>
   );

@@ -3,7 +3,7 @@ import type { Hauler, LooseChunk } from '../rules';
 import { chunkHitboxSize } from './LooseChunkView';
 import { rivetOffsets } from './MetalPlatform';
 import { landedChunkOf, nearestChunkOf, visibleChunksOf } from './derive';
-import { sweepPopups, type TapPopup } from './TapPopups';
+import { placePopup, popupSlots, type TapPopup } from './TapPopups';
 
 const chunk = (id: string, spawnedAt: number): LooseChunk => ({ id, color: '#f87171', x: 0, y: -73, targetX: 10, targetY: 500, spawnedAt });
 const hauler = (id: string, state: Hauler['state'], targetChunkId: string | null): Hauler => ({
@@ -68,13 +68,14 @@ describe('visible chunks and the landed chunk', () => {
   });
 });
 
-describe('sweepPopups', () => {
-  const popups: TapPopup[] = [
-    { id: 1, x: 0, y: -216, value: 1, createdAt: 1000 },
-    { id: 2, x: 0, y: -216, value: 1, createdAt: 2000 },
-  ];
-  it('drops popups older than 1200 ms and keeps the list when nothing is old', () => {
-    expect(sweepPopups(popups, 2200)).toBe(popups);
-    expect(sweepPopups(popups, 2201).map((p) => p.id)).toEqual([2]);
+describe('placePopup', () => {
+  const popup = (id: number): TapPopup => ({ id, x: 0, y: -216, value: 1, createdAt: id });
+  it('fills the slots in turn, then gives each new popup the slot of the oldest', () => {
+    let slots: readonly TapPopup[] = [];
+    for (let id = 1; id <= popupSlots; id++) slots = placePopup(slots, popup(id));
+    expect(slots.map((p) => p.id)).toEqual(Array.from({ length: popupSlots }, (_, i) => i + 1));
+    slots = placePopup(placePopup(slots, popup(popupSlots + 1)), popup(popupSlots + 2));
+    expect(slots.slice(0, 3).map((p) => p.id)).toEqual([popupSlots + 1, popupSlots + 2, 3]);
+    expect(slots).toHaveLength(popupSlots);
   });
 });

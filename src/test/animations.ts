@@ -15,9 +15,28 @@ export function recordAnimations(): Played[] {
   beforeEach(() => {
     played.length = 0;
     Element.prototype.animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const entry: Played = { el: this, keyframes, options, cancelled: false };
+      let entry: Played = { el: this, keyframes, options, cancelled: false };
       played.push(entry);
-      return { cancel: () => (entry.cancelled = true) } as unknown as Animation;
+      // new keyframes on a held animation count as the next animation, the one before as over
+      const effect = {
+        updateTiming: (t: KeyframeAnimationOptions) => (entry.options = { ...entry.options, ...t }),
+        setKeyframes: (next: Keyframe[]) => {
+          entry.cancelled = true;
+          entry = { el: this, keyframes: next, options: entry.options, cancelled: false };
+          played.push(entry);
+        },
+      };
+      const animation = {
+        effect,
+        playState: 'running',
+        currentTime: 0,
+        play() {},
+        cancel: () => {
+          entry.cancelled = true;
+          animation.playState = 'idle';
+        },
+      };
+      return animation as unknown as Animation;
     }) as unknown as Element['animate'];
   });
   afterEach(() => {
