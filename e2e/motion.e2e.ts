@@ -86,15 +86,15 @@ test.describe('motion of the scene', () => {
     }
   });
 
-  test('drills and beasts step their frames as animated images, each its own, and hold the frame of a frozen moment', async ({ page }) => {
+  test('drills, beasts and miners step their frames as animated images, each its own, and hold the frame of a frozen moment', async ({ page }) => {
     await seedSave(page, { gold: 1e15, units: everyUnit });
     await openGame(page);
-    const frames = page.locator('[data-form="drill"] img, [data-form="burrow"] [data-testid="unit-sprite"] img');
-    await expect(frames).toHaveCount(20);
+    const frames = page.locator('[data-form="drill"] img, [data-form="burrow"] [data-testid="unit-sprite"] img, [data-form="miner"] [data-part="swing"]');
+    await expect(frames).toHaveCount(40);
     // every phase has passed: each figure shows its own copy of the animated image
-    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length), { timeout: 5000 }).toBe(20);
+    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length), { timeout: 5000 }).toBe(40);
     const sources = await frames.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
-    expect(new Set(sources).size).toBe(20);
+    expect(new Set(sources).size).toBe(40);
     // and no strip is stepped by the page any more
     expect((await endless(page)).filter((a) => a.includes('strip'))).toEqual([]);
 
@@ -104,8 +104,10 @@ test.describe('motion of the scene', () => {
     const shift = (i: number) => page.locator('[data-form="drill"] img').nth(i).evaluate((el) => (el as HTMLElement).style.transform);
     expect(await shift(0)).toBe(`translateX(${(-100 * 11) / 25}%)`);
     expect(await shift(3)).toBe('translateX(0%)');
+    // a miner's pick turns on the page's own loop again, for a picture to hold at its moment
+    expect(await page.locator('[data-form="miner"] [data-part="swing"]').first().evaluate((el) => el.getAnimations().length)).toBe(1);
     await page.evaluate(() => document.documentElement.removeAttribute('data-loops-at'));
-    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)).toBe(20);
+    await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)).toBe(40);
   });
 
   test('a fresh game asked for less motion shows its hint still, without a pulse', async ({ page }) => {

@@ -8,12 +8,16 @@ import {
   beastMouthLoopUrl,
   beastMouthSchedule,
   beastMouthStripUrl,
+  minerSwingFrame,
+  minerSwingLoop,
   minerSwingRect,
   soldierCycle,
   unitBoxSize,
 } from './unitGeometry';
 import { transformAt } from './keyframes';
-import { eachEased, loop, thereAndBack, useAnimation, useLoop } from './animate';
+import { eachEased, loop, prefersReducedMotion, thereAndBack, useAnimation, useLoop } from './animate';
+import { useFrozenLoops, useLoopImage } from './loopImages';
+import { useBatterySaver } from './batterySaver';
 import { StripImage } from './Strip';
 import styles from './UnitSprite.module.css';
 
@@ -113,7 +117,21 @@ export const soldierBobKeyframes = thereAndBack('transform', 'translate(0px, 0px
 function Miner({ scale, isStatic, box }: { scale: number; isStatic: boolean; box: BoxArgs }) {
   const swing = minerSwingRect(scale);
   const arm = useRef<HTMLImageElement>(null);
-  useLoop(arm, isStatic ? null : swingKeyframes, { duration: 1200 / gameSpeed });
+  const frozen = useFrozenLoops();
+  const saving = useBatterySaver();
+  const runs = !isStatic && frozen === null && !prefersReducedMotion();
+  // the swing's animated image is drawn for the settled miner's size; the saver's few poses are the page's loop
+  const own = useLoopImage(runs && !saving && scale === minerSwingLoop.scale && gameSpeed === 1 ? minerSwingLoop.url : null, 0);
+  // frozen for a picture, the page's own loop runs, for the test to hold at its moment
+  const pageLoop = !isStatic && !own.src && (frozen !== null || (runs && (own.unavailable || saving || scale !== minerSwingLoop.scale)));
+  useLoop(arm, pageLoop ? swingKeyframes : null, { duration: 1200 / gameSpeed });
+  if (own.src) {
+    return (
+      <Box type="miners" scale={scale} box={box} look={styles.minerBody}>
+        <img className={styles.frames} style={minerSwingFrame()} src={own.src} alt="" draggable={false} data-part="swing" />
+      </Box>
+    );
+  }
   return (
     <Box type="miners" scale={scale} box={box} look={styles.minerBody}>
       <img

@@ -88,7 +88,8 @@ export function useLoopImage(url: string | null, delayMs: number): LoopImage {
 
 /**
  * Tests that pin the look set `data-loops-at` on the root to a moment in ms: every animated image
- * then shows, still, the frame its loop shows at that moment of its own timeline.
+ * then gives way to the frame its loop shows at that moment of its own timeline, or, for a turned
+ * part, to the page's own loop, which such a test holds at that moment.
  */
 export const frozenLoopsAttribute = 'data-loops-at';
 

@@ -2,6 +2,7 @@
 
 import { buildingDef, minerSlots, pointOnLeg, roundHalfUp, type BuildingId, type SpawningUnit, type Vec2 } from '../rules';
 import { gameSpeed } from '../engine';
+import { easeInOut } from './animate';
 // Figure sizes in base units, shared with the sprite tools' mock-ups.
 import figures from './unitFigures.json';
 
@@ -62,6 +63,39 @@ export function minerSwingRect(scale: number): Rect {
   const swing = figures.miner.swing;
   const height = px(swing.height, scale);
   return { left: px(swing.left, scale), top: px(swing.top, scale), width: roundHalfUp(height * swing.widthPerHeight), height };
+}
+
+/**
+ * The settled miner's swing as an animated image: 36 poses in 1.2 s, as the page's loops sample it,
+ * drawn at the device pixels of the largest zoom (1.5) at pixel ratio 3.
+ */
+export const minerSwingLoop = { url: '/sprites/miner-swing.apng', scale: 0.6, pxPerUnit: 4.5, samples: 36, durationMs: 1200 } as const;
+
+/** The swing's angle at each of its poses: up to −58° and back, eased each way. */
+export const minerSwingAngles: readonly number[] = Array.from({ length: minerSwingLoop.samples }, (_, k) => {
+  const p = k / minerSwingLoop.samples;
+  return p < 0.5 ? -58 * easeInOut(p / 0.5) : -58 * (1 - easeInOut((p - 0.5) / 0.5));
+});
+
+/** Where the swing's animated image lies in the miner's box: every pose of the turned part fits, on whole device pixels. */
+export function minerSwingFrame(): Rect {
+  const rect = minerSwingRect(minerSwingLoop.scale);
+  const per = minerSwingLoop.pxPerUnit;
+  const p = { x: rect.left + 0.06 * rect.width, y: rect.top + 0.74 * rect.height };
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const a of minerSwingAngles) {
+    const r = (a * Math.PI) / 180;
+    for (const [cx, cy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      const dx = rect.left + cx * rect.width - p.x;
+      const dy = rect.top + cy * rect.height - p.y;
+      xs.push(p.x + dx * Math.cos(r) - dy * Math.sin(r));
+      ys.push(p.y + dx * Math.sin(r) + dy * Math.cos(r));
+    }
+  }
+  const left = Math.floor(Math.min(...xs) * per) / per;
+  const top = Math.floor(Math.min(...ys) * per) / per;
+  return { left, top, width: Math.ceil((Math.max(...xs) - left) * per) / per, height: Math.ceil((Math.max(...ys) - top) * per) / per };
 }
 
 /** The bazooka's box, from the corner of the soldier's box; it sits further back while it aims. */

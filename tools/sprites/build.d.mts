@@ -13,3 +13,12 @@ export function renderIcons(): Record<string, Buffer>;
 export const loops: Record<string, [string, number][]>;
 export function joinedSteps(steps: [string, number][]): [string, number][];
 export function renderLoops(images?: Record<string, IndexedImage>): Record<string, Buffer>;
+export const minerSwing: {
+  scale: number;
+  rect: { left: number; top: number; width: number; height: number };
+  pivot: { x: number; y: number };
+  angles: number[];
+  durationMs: number;
+  pxPerUnit: number;
+  bounds: { left: number; top: number; width: number; height: number };
+};

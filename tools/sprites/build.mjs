@@ -13,6 +13,9 @@ import hauler from './art/hauler.mjs';
 import drill from './art/drill.mjs';
 import buildings from './art/buildings.mjs';
 import icons from './art/icon.mjs';
+import { cubicBezier, turnedBounds, turnedFrames } from './turn.mjs';
+
+const figures = JSON.parse(fs.readFileSync(new URL('../../src/display/unitFigures.json', import.meta.url), 'utf8'));
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const outDir = path.resolve(here, '../../public/sprites');
@@ -82,14 +85,42 @@ export function joinedSteps(steps) {
   return out;
 }
 
+const roundHalfUp = (v) => Math.floor(v + 0.5);
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/**
+ * The settled miner's swing, 0° up to −58° and back in 1.2 s, eased each way, posed 30 times a
+ * second as the page's loops are, and drawn at the device pixels of the largest zoom (1.5) on a
+ * screen of pixel ratio 3.
+ */
+export const minerSwing = (() => {
+  const scale = 0.6;
+  const { left, top, height, widthPerHeight } = figures.miner.swing;
+  const h = roundHalfUp(height * scale);
+  const rect = { left: roundHalfUp(left * scale), top: roundHalfUp(top * scale), width: roundHalfUp(h * widthPerHeight), height: h };
+  const samples = 36;
+  const angleAt = (p) => (p < 0.5 ? -58 * easeInOut(p / 0.5) : -58 * (1 - easeInOut((p - 0.5) / 0.5)));
+  const angles = Array.from({ length: samples }, (_, k) => angleAt(k / samples));
+  const pxPerUnit = 4.5;
+  return { scale, rect, pivot: { x: 0.06, y: 0.74 }, angles, durationMs: 1200, pxPerUnit, bounds: turnedBounds(rect, { x: 0.06, y: 0.74 }, angles, pxPerUnit) };
+})();
+
+function swingFrames(images) {
+  const { rect, pivot, angles, durationMs, pxPerUnit, bounds } = minerSwing;
+  const frames = turnedFrames(images.miner.toRGBA(), rect, pivot, angles, pxPerUnit, bounds);
+  return frames.map((image) => ({ image, seconds: durationMs / angles.length / 1000 }));
+}
+
 /** file name → animated PNG bytes */
 export function renderLoops(images = renderImages()) {
-  return Object.fromEntries(
+  const files = Object.fromEntries(
     Object.entries(loops).map(([name, steps]) => [
       `${name}.apng`,
       encodeApng(joinedSteps(steps).map(([frame, ms]) => ({ image: images[frame].toRGBA(), seconds: ms / 1000 }))),
     ]),
   );
+  files['miner-swing.apng'] = encodeApng(swingFrames(images));
+  return files;
 }
 
 /** file name → PNG bytes: every sprite the game loads, the framed ones as their strips and loops */

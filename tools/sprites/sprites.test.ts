@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { iconDir, joinedSteps, loops, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
+import { iconDir, joinedSteps, loops, minerSwing, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
 import { crc32, decodeApng, decodePng, delayFraction, encodePng } from './png.mjs';
-import { beastMouthSchedule, drillSchedule, type FrameSchedule } from '../../src/display/unitGeometry';
+import { beastMouthSchedule, drillSchedule, minerSwingAngles, minerSwingFrame, minerSwingLoop, type FrameSchedule } from '../../src/display/unitGeometry';
+import { swingKeyframes } from '../../src/display/UnitSprite';
+import { easeInOut } from '../../src/display/animate';
 import { palette, rgba } from './palette.mjs';
 import { faceColour } from './art/chunk.mjs';
 
@@ -34,7 +36,7 @@ const rendered = renderAll();
 const images = renderImages();
 const rgbaOf = (name: string) => (images[name] as unknown as { toRGBA(): { width: number; height: number; data: Uint8Array } }).toRGBA();
 const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png') || f.endsWith('.apng'));
-const animated = ['beast-mouth.apng', 'drill.apng'];
+const animated = ['beast-mouth.apng', 'drill.apng', 'miner-swing.apng'];
 const decoded = Object.fromEntries(Object.entries(rendered).map(([f, b]) => [f, decodePng(b)]));
 const allowed = new Set(Object.values(palette).map((hex) => hex.slice(1, 7).toLowerCase()));
 
@@ -153,6 +155,61 @@ describe('sprite set', () => {
     // the schedule the views run, frame for frame and hold for hold, to the microsecond
     const want = runsOf(schedule).map(([frame, ms]) => [strips[strip][Number(frame)], Math.round(ms * 1000)]);
     expect(apng.frames.map((f, i) => [runs[i][0], Math.round(f.seconds * 1e6)])).toEqual(want);
+  });
+
+  describe('the miner swing', () => {
+    const apng = decodeApng(rendered['miner-swing.apng']);
+    const frame = minerSwingFrame();
+
+    it('is on disk as rendered, and poses the swing 30 times a second, forever, as the page samples its loop', () => {
+      expect(fs.readFileSync(path.join(outDir, 'miner-swing.apng')).equals(rendered['miner-swing.apng'])).toBe(true);
+      expect(apng.plays).toBe(0);
+      expect(apng.frames.map((f) => f.seconds)).toEqual(Array(36).fill(1 / 30));
+      // the page's own loop: 0° to −58° at half time and back, eased each way
+      expect(swingKeyframes.map((k) => [k.offset, k.transform, k.easing])).toEqual([
+        [0, 'rotate(0deg)', 'ease-in-out'],
+        [0.5, 'rotate(-58deg)', 'ease-in-out'],
+        [1, 'rotate(0deg)', 'ease-in-out'],
+      ]);
+      const want = Array.from({ length: 36 }, (_, k) => (k <= 18 ? -58 * easeInOut(k / 18) : -58 * (1 - easeInOut((k - 18) / 18))));
+      minerSwing.angles.forEach((a, k) => expect(a).toBeCloseTo(want[k], 9));
+      expect(minerSwingAngles).toEqual(minerSwing.angles);
+    });
+
+    it('lies where the figure places it, on whole device pixels of the largest zoom', () => {
+      expect(minerSwingLoop.pxPerUnit).toBe(minerSwing.pxPerUnit);
+      expect([apng.width, apng.height]).toEqual([minerSwing.bounds.width, minerSwing.bounds.height]);
+      expect(frame.left).toBeCloseTo(minerSwing.bounds.left, 9);
+      expect(frame.top).toBeCloseTo(minerSwing.bounds.top, 9);
+      expect(frame.width * minerSwing.pxPerUnit).toBeCloseTo(apng.width, 9);
+      expect(frame.height * minerSwing.pxPerUnit).toBeCloseTo(apng.height, 9);
+    });
+
+    it('shows the source at rest in its first pose, and only the source colours, about as many in every pose', () => {
+      const src = rgbaOf('miner');
+      const { rect, pxPerUnit, bounds } = minerSwing;
+      const first = apng.frames[0].image;
+      let off = 0;
+      for (let j = 0; j < first.height; j++) {
+        for (let i = 0; i < first.width; i++) {
+          const x = bounds.left + (i + 0.5) / pxPerUnit;
+          const y = bounds.top + (j + 0.5) / pxPerUnit;
+          const u = Math.floor(((x - rect.left) / rect.width) * src.width);
+          const v = Math.floor(((y - rect.top) / rect.height) * src.height);
+          const inside = u >= 0 && v >= 0 && u < src.width && v < src.height;
+          const want = inside ? src.data.subarray((v * src.width + u) * 4, (v * src.width + u) * 4 + 4).join() : '0,0,0,0';
+          if (first.data.subarray((j * first.width + i) * 4, (j * first.width + i) * 4 + 4).join() !== want) off++;
+        }
+      }
+      expect(off).toBe(0);
+      const colours = new Set<string>();
+      for (let i = 0; i < src.width * src.height; i++) colours.add(src.data.subarray(i * 4, i * 4 + 4).join());
+      const opaque = (img: { data: Uint8Array }) => img.data.filter((_, i) => i % 4 === 3 && img.data[i] > 0).length;
+      for (const { image } of apng.frames) {
+        for (let i = 0; i < image.width * image.height; i++) if (image.data[i * 4 + 3]) expect(colours.has(image.data.subarray(i * 4, i * 4 + 4).join())).toBe(true);
+        expect(opaque(image) / opaque(first)).toBeCloseTo(1, 1);
+      }
+    });
   });
 
   it.each([
