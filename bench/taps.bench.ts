@@ -14,9 +14,9 @@ function stormedEngine() {
   const engine = new GameEngine(platform);
   engine.subscribe(() => engine.tapDPS);
   // a listener as the sounds and counters are: every tap is told to it
-  let told = 0;
+  const told = { taps: 0 };
   engine.onEvent((e) => {
-    if (e.type === 'tap') told++;
+    if (e.type === 'tap') told.taps++;
   });
   for (let i = 0; i < 10_000; i++) {
     platform.advance(1);

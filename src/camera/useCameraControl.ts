@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { buildingAnchors, type BuildingId } from '../rules';
 import { browserClock, type Clock } from '../engine';
 import {
@@ -67,7 +67,9 @@ const lerp = (from: number, to: number, e: number) => from + (to - from) * e;
 export function useCameraControl(options: CameraControlOptions = {}): CameraControl {
   // read at each use, so the returned functions keep their identity while the options change
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
   const use = useCallback(<K extends keyof CameraControlOptions>(key: K) => optionsRef.current[key] ?? browserOptions[key], []) as <K extends keyof CameraControlOptions>(
     key: K,
   ) => Required<CameraControlOptions>[K];
@@ -101,7 +103,7 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
     clock().cancelAnimationFrame(glideFrame.current.handle);
     glideFrame.current = null;
     glideTarget.current = null;
-  }, [use]);
+  }, [clock]);
 
   const glideCamera = useCallback(
     (target: CameraTransform) => {
@@ -123,7 +125,7 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
       };
       glideFrame.current = { handle: clock().requestAnimationFrame(frame) };
     },
-    [cancelGlide, setBoth, use],
+    [cancelGlide, clock, setBoth, use],
   );
 
   const focusFor = useCallback(
@@ -193,7 +195,7 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
         commitCamera();
       },
     }),
-    [cancelGlide, commitCamera, use],
+    [cancelGlide, clock, commitCamera],
   );
 
   useEffect(
@@ -202,7 +204,7 @@ export function useCameraControl(options: CameraControlOptions = {}): CameraCont
       if (commitTimer.current) clock().clearTimeout(commitTimer.current.handle);
       commitTimer.current = null;
     },
-    [cancelGlide, use],
+    [cancelGlide, clock],
   );
 
   return { committedCamera, liveCamera, viewportHandlers, selectedBuilding, selectBuilding, glideCamera, commitCamera, fitPanel };

@@ -216,7 +216,10 @@ describe('engine events', () => {
       ...upgradeCatalogue.map((u) => (e: GameEngine) => e.buyUpgrade(u.id)),
     ];
     for (let step = 0; step < 12_000; step++) {
-      if (rnd() < 0.5) (engine.dealDamage(1, true), taps++);
+      if (rnd() < 0.5) {
+        engine.dealDamage(1, true);
+        taps++;
+      }
       if (rnd() < 0.3 && engine.state.looseChunks.length > 0) engine.collectChunk(engine.state.looseChunks[0].id);
       ops[Math.floor(rnd() * ops.length)](engine);
       platform.advance(100);

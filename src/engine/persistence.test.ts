@@ -242,7 +242,7 @@ const anyJson = fc.letrec((tie) => ({
     fc.boolean(),
     fc.double(),
     fc.integer(),
-    fc.constantFrom(1e308, -1e308, 1e999, 2.5, -0, 1e6, 1500),
+    fc.constantFrom(1e308, -1e308, Infinity, 2.5, -0, 1e6, 1500),
     fc.string(),
     fc.array(tie('value'), { maxLength: 4 }),
     fc.dictionary(jsonKey, tie('value'), { maxKeys: 5 }),

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cellPitch, chunkColorForLevel, chunkOrder, rockBox, rockColumns, rockRows } from '../rules';
 import { worldLayers } from '../display/layers';
 import { play } from '../display/animate';
@@ -121,7 +121,9 @@ export const Stalactite = memo(function Stalactite({ level, chunksBroken, onTap 
   const targets = useFocusTargets();
   const hitLayer = useRef<HTMLDivElement>(null);
   const onTapRef = useRef(onTap);
-  onTapRef.current = onTap;
+  useLayoutEffect(() => {
+    onTapRef.current = onTap;
+  });
 
   const rock = useRef<HTMLDivElement>(null);
 

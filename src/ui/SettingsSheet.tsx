@@ -3,7 +3,7 @@
 // Other settings go in as `children`: they are drawn first, in the sheet's top section, above
 // the save sections. SaveControls puts the sound switch there, and hands on its own children.
 
-import { useEffect, useId, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
 import { X } from 'lucide-react';
 import { listen, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
@@ -78,7 +78,9 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   // Escape closes from wherever the focus is, also when a control under it has just gone.
   const escape = useRef<() => void>(() => {});
-  escape.current = () => (pending ? setPending(null) : onClose());
+  useLayoutEffect(() => {
+    escape.current = () => (pending ? setPending(null) : onClose());
+  });
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape') return;

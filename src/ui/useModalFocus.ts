@@ -36,7 +36,9 @@ const place = (el: HTMLElement | null | undefined) => el?.focus({ preventScroll:
  */
 export function useModalFocus(box: RefObject<HTMLElement | null>, options: ModalFocusOptions = {}): void {
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
