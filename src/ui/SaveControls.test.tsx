@@ -1,11 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame } from '../test/renderGame';
 import { SaveControls } from './SaveControls';
 import { agoText } from './SettingsSheet';
 
 afterEach(cleanup);
+
+/** jsdom's File has no text(): read it the old way. */
+const textOf = (blob: Blob) =>
+  new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
 
 function open(state = stateWith({}, { gold: 40 })) {
   const game = engineHolding(state);
@@ -62,6 +70,53 @@ describe('the settings sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.getByRole('status')).toHaveTextContent("couldn't be backed up first, so nothing was changed");
     expect(engine.state.gold).toBe(40);
+  });
+
+  it.each([
+    ['older and behind', { gold: 10, totalGoldEarned: 100 }, -60_000, 'Replace a game further along?', 'This save is older and has earned less than your current game.'],
+    ['further along', { gold: 10, totalGoldEarned: 9000 }, -60_000, 'Use this game?', null],
+  ] as const)('compares an import %s with the current game, and starts on Cancel when it would lose ground', (_, fields, age, heading, warning) => {
+    const { engine, platform } = open(stateWith({ miners: 2 }, { gold: 40, totalGoldEarned: 500 }));
+    const text = JSON.stringify({ state: stateWith({}, fields), savedAt: platform.time + age });
+    fireEvent.change(screen.getByLabelText('Paste a save'), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Check save' }));
+    const confirm = screen.getByTestId('settings-confirm');
+    expect(within(confirm).getByRole('heading')).toHaveTextContent(heading);
+    const rows = within(confirm).getAllByRole('row').map((r) => r.textContent);
+    expect(rows).toEqual(['This saveYour game', 'Gold1040', `Earned in all${fields.totalGoldEarned === 100 ? '100' : '9K'}500`, 'Rock level11', expect.stringMatching(/^Saved.+Playing now$/)]);
+    if (warning) {
+      expect(within(confirm).getByRole('alert')).toHaveTextContent(warning);
+      expect(document.activeElement).toBe(within(confirm).getByRole('button', { name: 'Cancel' }));
+    } else {
+      expect(within(confirm).queryByRole('alert')).toBeNull();
+      expect(document.activeElement).toBe(within(confirm).getByRole('button', { name: 'Import' }));
+    }
+    // asked, not done: the game stays until the player says so
+    expect(engine.state.gold).toBe(40);
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Import' }));
+    expect(engine.state.totalGoldEarned).toBe(fields.totalGoldEarned);
+  });
+
+  it('offers the share sheet beside copy and download where the device takes files', async () => {
+    const share = vi.fn(async (_: ShareData) => {});
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
+    try {
+      const { engine } = open();
+      const button = screen.getByRole('button', { name: 'Share…' });
+      await act(async () => fireEvent.click(button));
+      const [file] = share.mock.calls[0][0].files!;
+      expect(await textOf(file)).toBe(engine.exportText());
+      expect(file.name).toMatch(/^stalactite-miner-save-.*\.txt$/);
+      expect(screen.getByText('Shared.')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('has no share button where the device has no share sheet', () => {
+    open();
+    expect(screen.queryByRole('button', { name: 'Share…' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Download .txt' })).toBeInTheDocument();
   });
 
   it.each([

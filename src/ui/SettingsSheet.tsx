@@ -9,7 +9,9 @@ import { listen, readImportedSave, type BackupInfo, type GameEngine, type Replac
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { useNotation } from '../display/GameContext';
-import { copyText, downloadText, saveFileName } from './fileText';
+import { copyText, downloadText, saveFileName, shareableFile, shareFile } from './fileText';
+import { SaveComparison } from './SaveComparison';
+import { behindText, standingOf } from './saveCompare';
 import { replacedNews } from './announce';
 import styles from './SettingsSheet.module.css';
 
@@ -26,6 +28,9 @@ interface Pending {
   savedAt: number | null;
   /** what the confirm button says */
   action: Action;
+  /** the current game when it was offered, and why the offered one stands behind it */
+  current: GameState;
+  behind: string | null;
 }
 
 /** The confirm button's word for each way a game is put in place. */
@@ -71,7 +76,8 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   const confirmRef = useRef<HTMLDivElement>(null);
   const hadPending = useRef(false);
   useEffect(() => {
-    if (pending) confirmRef.current?.querySelector<HTMLElement>('button')?.focus();
+    // a game that would lose ground starts on Cancel, so a hurried Enter keeps the game further along
+    if (pending) confirmRef.current?.querySelector<HTMLElement>(pending.behind ? '[data-cancel]' : 'button')?.focus();
     else if (hadPending.current) sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
     hadPending.current = pending !== null;
   }, [pending]);
@@ -116,7 +122,10 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
       return;
     }
     setImportError(null);
-    setPending({ state: reading.state, savedAt: reading.savedAt, action });
+    const current = engine.state;
+    // a fresh start is behind by design, and its heading says so
+    const behind = action === 'Reset' ? null : behindText(standingOf(reading.state, reading.savedAt), standingOf(current, now()));
+    setPending({ state: reading.state, savedAt: reading.savedAt, action, current, behind });
   };
 
   const confirm = () => {
@@ -129,6 +138,14 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
     }
     setPending(null);
     setBackups(engine.backups());
+  };
+
+  // asked once: whether the device's share sheet takes files
+  const [canShare] = useState(() => shareableFile(saveFileName(now()), '') !== null);
+  const exportShare = async () => {
+    const file = shareableFile(saveFileName(now()), engine.exportText());
+    const result = file ? await shareFile(file) : 'failed';
+    if (result !== 'cancelled') setExportNote(result === 'shared' ? 'Shared.' : "The share sheet wouldn't open: use Download instead.");
   };
 
   const exportCopy = async () => {
@@ -165,27 +182,14 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
           {pending ? (
             <section ref={confirmRef} className={`${styles.section} ${styles.confirm}`} aria-label="Confirm" data-testid="settings-confirm">
-              <h3 className={styles.heading}>{pending.action === 'Reset' ? 'Start a fresh game?' : 'Use this game?'}</h3>
-              <dl className={styles.preview}>
-                <div>
-                  <dt>Gold</dt>
-                  <dd data-testid="preview-gold">{formatNumber(Math.floor(pending.state.gold), 1, notation)}</dd>
-                </div>
-                <div>
-                  <dt>Rock level</dt>
-                  <dd data-testid="preview-level">{String(pending.state.rockLevel)}</dd>
-                </div>
-                <div>
-                  <dt>Saved</dt>
-                  <dd>{pending.savedAt === null ? '—' : dateText(pending.savedAt)}</dd>
-                </div>
-              </dl>
+              <h3 className={styles.heading}>{pending.action === 'Reset' ? 'Start a fresh game?' : pending.behind ? 'Replace a game further along?' : 'Use this game?'}</h3>
+              <SaveComparison incoming={pending} current={pending.current} notation={notation} dateText={dateText} behind={pending.behind} />
               <p className={styles.dim}>Your current game is kept as a backup first.</p>
               <div className={styles.row}>
                 <button type="button" className={styles.primary} onClick={confirm}>
                   {pending.action}
                 </button>
-                <button type="button" className={styles.secondary} onClick={() => setPending(null)}>
+                <button type="button" className={styles.secondary} onClick={() => setPending(null)} data-cancel>
                   Cancel
                 </button>
               </div>
@@ -226,6 +230,11 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                   <button type="button" className={styles.secondary} onClick={() => downloadText(saveFileName(now()), engine.exportText())}>
                     Download .txt
                   </button>
+                  {canShare && (
+                    <button type="button" className={styles.secondary} onClick={exportShare}>
+                      Share…
+                    </button>
+                  )}
                 </div>
                 {exportNote && (
                   <p className={styles.dim} role="status">

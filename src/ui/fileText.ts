@@ -30,3 +30,27 @@ export function saveFileName(at: number, kind = 'save'): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `stalactite-miner-${kind}-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}.txt`;
 }
+
+/**
+ * The text as a file the device's share sheet takes (a chat, a mail, a cloud folder), or null
+ * where the browser has no share sheet or won't share files.
+ */
+export function shareableFile(fileName: string, text: string): File | null {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return null;
+  try {
+    const file = new File([text], fileName, { type: 'text/plain' });
+    return navigator.canShare({ files: [file] }) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the share sheet with the file: 'cancelled' when the player closed it, 'failed' when it wouldn't open. */
+export async function shareFile(file: File): Promise<'shared' | 'cancelled' | 'failed'> {
+  try {
+    await navigator.share({ files: [file], title: 'Stalactite Miner save' });
+    return 'shared';
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed';
+  }
+}
