@@ -169,3 +169,25 @@ export function buildingHasNotification(state: GameState, b: BuildingId): boolea
   }
   return false;
 }
+
+/**
+ * How many single purchases the gold pays for now, each on its own: an unlock for a locked
+ * building, the next unit and every upgrade level of an unlocked one, as the panel offers them.
+ */
+export function affordablePurchases(state: GameState): number {
+  const gold = state.gold;
+  let n = 0;
+  for (const def of buildingCatalogue) {
+    const entry = entryOf(state, def.id);
+    if (!entry || entry.unlocked !== true) {
+      if (gold >= unlockCost(def.id)) n++;
+      continue;
+    }
+    if (unitsOf(entry) < def.maxUnits && gold >= unitCost(state, def.id)) n++;
+    for (const u of upgradesByBuilding(def.id)) {
+      const level = upgradeLevel(entry, u.id);
+      if (level < u.maxLevel && gold >= upgradeCost(u, level)) n++;
+    }
+  }
+  return n;
+}

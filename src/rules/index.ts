@@ -5,3 +5,4 @@ export * from './economy';
 export * from './rock';
 export * from './layout';
 export * from './statistics';
+export * from './milestones';
