@@ -1,7 +1,23 @@
 // The one stateful object of the game: holds the state, the limiter, the tap history and the timers,
 // and runs the pure operations and ticks over them.
 
-import { chunkCount, defaultGameState, unitCost, unlockCost, upgradeById, upgradeCost, upgradeLevel, type BuildingId, type GameState } from '../rules';
+import {
+  chunkCount,
+  defaultGameState,
+  grantMetMilestones,
+  markMilestones,
+  milestonesOfKind,
+  newlyMetMilestones,
+  unitCost,
+  unlockCost,
+  upgradeById,
+  upgradeCost,
+  upgradeLevel,
+  type BuildingId,
+  type GameState,
+  type MilestoneDef,
+  type Statistics,
+} from '../rules';
 import * as actions from './actions';
 import { autosaveMs, tapPruneMs, tapWindowMs, tickMs } from './constants';
 import { collectorStep } from './collectors';
@@ -24,6 +40,13 @@ import {
 import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
 import { damageTick, walkerTick } from './ticks';
 import { TapLog } from './tapLog';
+import { countEvent, GoldHistory, milestoneKindsOf } from './statistics';
+
+/** Told of each milestone as it is reached in play; a loaded game's are marked silently. */
+export type MilestoneListener = (milestone: MilestoneDef, at: number) => void;
+
+/** a gap longer than this between two saves of a shown page is a machine asleep, not play */
+const longestPlayStepMs = 3 * autosaveMs;
 
 export class GameEngine {
   readonly #platform: EnginePlatform;
@@ -35,6 +58,10 @@ export class GameEngine {
   readonly #listeners = new Set<() => void>();
   /** replaced, never changed in place, so an emit runs over the list as it stood */
   #eventListeners: readonly GameEventListener[] = [];
+  #milestoneListeners: readonly MilestoneListener[] = [];
+  readonly #goldHistory = new GoldHistory();
+  /** wall-clock time up to which the time played is counted in the state */
+  #playedFrom: number;
   #timers: unknown[] = [];
   /** what to do before the first write: keep a copy of a stored text this engine could not read */
   #rescue: { text: string | null; reread: boolean } | null = null;
@@ -57,13 +84,15 @@ export class GameEngine {
     this.#platform = resolvePlatform(platform);
     const now = this.#platform.now();
     const loaded = loadGame(this.#platform.storage, now);
-    this.#state = loaded.state;
+    // the time since the save counts as away; whatever its figures already meet is reached
+    this.#state = grantMetMilestones(withAway(loaded.state, loaded.offlineElapsedMs), now);
     this.#offlineGains = computeOfflineGains(loaded.state, loaded.offlineElapsedMs);
     if (loaded.unreadableText !== null || loaded.readFailed) {
       this.#rescue = { text: loaded.unreadableText, reread: loaded.readFailed };
     }
     this.#limiter = fullLimiter(now);
     this.#accountedAt = now;
+    this.#playedFrom = now;
     this.#saveFailing = this.#platform.storage === null;
     this.#backups = this.#platform.storage ? new BackupRoller(this.#platform.storage) : null;
 
@@ -139,6 +168,24 @@ export class GameEngine {
       if (at >= 0) this.#eventListeners = this.#eventListeners.filter((_, i) => i !== at);
     };
   };
+
+  /** Hears each milestone the moment it is reached in play. */
+  onMilestone = (listener: MilestoneListener): (() => void) => {
+    this.#milestoneListeners = [...this.#milestoneListeners, listener];
+    return () => {
+      this.#milestoneListeners = this.#milestoneListeners.filter((l) => l !== listener);
+    };
+  };
+
+  /** The lifetime counters as of now, with the time played since the last save. */
+  statistics = (): Statistics => {
+    const stats = this.#state.stats;
+    const playing = this.#playingMs(this.#platform.now());
+    return playing > 0 ? { ...stats, playTimeMs: stats.playTimeMs + playing } : stats;
+  };
+
+  /** Gold earned in play in each of the last sixty minutes, oldest first, this minute last. */
+  goldPerMinute = (): number[] => this.#goldHistory.perMinute(this.#platform.now());
 
   // ------------------------------------------------------------ operations
 
@@ -234,8 +281,9 @@ export class GameEngine {
     const next = actions.claimOfflineGains(this.#state, gains);
     if (next !== this.#state) {
       this.#state = next;
-      this.#save();
       this.#emit({ type: 'offlineClaimed', gold: gains.gold });
+      if (gains.consideredMs >= offlineCapMs) this.#reach(milestonesOfKind('welcome'));
+      this.#save();
     }
     this.#notify();
   };
@@ -248,7 +296,11 @@ export class GameEngine {
   };
 
   /** The current game as the text of a save, for export. */
-  exportText = (): string => saveText(this.#state, this.#platform.now());
+  exportText = (): string => {
+    const now = this.#platform.now();
+    this.#foldPlayTime(now);
+    return saveText(this.#state, now);
+  };
 
   /**
    * Puts another game in place of this one (an import, a backup, a fresh start), after keeping
@@ -257,9 +309,12 @@ export class GameEngine {
   replaceGame = (next: GameState, reason: ReplaceReason): boolean => {
     if (this.#stopped || !keepReplaced(this.#platform.storage, this.exportText())) return false;
     // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
-    this.#state = reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState();
+    const now = this.#platform.now();
+    this.#state = grantMetMilestones(reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState(), now);
     this.#offlineGains = null;
     this.#taps.clear();
+    this.#goldHistory.clear();
+    this.#playedFrom = now;
     this.#limiter = fullLimiter(this.#platform.now());
     this.#save();
     this.#emit({ type: 'gameReplaced', reason });
@@ -362,12 +417,14 @@ export class GameEngine {
 
   /** A purchase that went through: saved, told, drawn. */
   #bought(kind: 'unit' | 'unlock' | 'upgrade', building: BuildingId, id: string, price: number, count: number): void {
-    this.#save();
     this.#emit({ type: 'purchase', kind, building, id, price, count });
+    this.#save();
     this.#notify();
   }
 
   #emit(event: GameEvent): void {
+    // counted first, so that a listener finds the counters already moved
+    this.#count(event);
     const listeners = this.#eventListeners;
     for (let i = 0; i < listeners.length; i++) {
       try {
@@ -381,9 +438,44 @@ export class GameEngine {
     }
   }
 
+  /** Moves the counters on by one event, and marks the milestones that moved them past a goal. */
+  #count(event: GameEvent): void {
+    const state = this.#state;
+    const stats = countEvent(state.stats, event);
+    if (stats === state.stats) return;
+    this.#state = { ...state, stats };
+    if (event.type === 'chunkCollected') this.#goldHistory.add(this.#platform.now(), event.gold);
+    const kinds = milestoneKindsOf(event);
+    if (kinds.length > 0) this.#reach(newlyMetMilestones(this.#state, kinds));
+  }
+
+  #reach(met: readonly MilestoneDef[]): void {
+    const fresh = met.filter((m) => !Object.hasOwn(this.#state.milestones, m.id));
+    if (fresh.length === 0) return;
+    const at = this.#platform.now();
+    this.#state = markMilestones(this.#state, fresh, at);
+    const listeners = this.#milestoneListeners;
+    for (const m of fresh) for (let i = 0; i < listeners.length; i++) listeners[i](m, at);
+  }
+
+  /** Time played since it was last counted: only while the page is shown, and no sleep. */
+  #playingMs(now: number): number {
+    if (this.#hiddenAt !== null || this.#stopped) return 0;
+    return Math.min(Math.max(0, now - this.#playedFrom), longestPlayStepMs);
+  }
+
+  #foldPlayTime(now: number): void {
+    const playing = this.#playingMs(now);
+    this.#playedFrom = now;
+    if (playing <= 0) return;
+    const stats = this.#state.stats;
+    this.#state = { ...this.#state, stats: { ...stats, playTimeMs: stats.playTimeMs + playing } };
+  }
+
   #save(): void {
     if (this.#stopped || !this.#platform.mayWrite()) return;
     const now = this.#platform.now();
+    this.#foldPlayTime(now);
     this.#accountedAt = now;
     const storage = this.#platform.storage;
     let ok = false;
@@ -450,6 +542,7 @@ export class GameEngine {
     }
     if (this.#hiddenAt === null) return;
     this.#hiddenAt = null;
+    this.#playedFrom = now;
     this.#startTimers();
     this.#creditAbsence(now);
   };
@@ -457,6 +550,7 @@ export class GameEngine {
   /** The welcome-back reward for the time since the game was last accounted (its last save). */
   #creditAbsence(now: number): void {
     const gains = computeOfflineGains(this.#state, now - this.#accountedAt);
+    this.#state = withAway(this.#state, now - this.#accountedAt);
     this.#accountedAt = now;
     if (!gains) return;
     const pending = this.#offlineGains;
@@ -474,4 +568,10 @@ export class GameEngine {
     this.#tapsUntold = false;
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+/** The state with `ms` more time away counted. */
+function withAway(state: GameState, ms: number): GameState {
+  if (!(ms > 0) || !Number.isFinite(ms)) return state;
+  return { ...state, stats: { ...state.stats, awayTimeMs: state.stats.awayTimeMs + ms } };
 }

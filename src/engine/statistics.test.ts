@@ -11,7 +11,7 @@ describe('countEvent', () => {
     ['chunks broken', { type: 'chunksBroken', count: 4 }, { totalChunksBroken: 4 }],
     ['a chunk by hand', { type: 'chunkCollected', by: 'hand', gold: 2.5 }, { totalChunksCollected: 1, goldByHand: 2.5 }],
     ['a chunk by a collector', { type: 'chunkCollected', by: 'collector', gold: 7 }, { totalChunksCollected: 1, goldByCollectors: 7 }],
-    ['a purchase', { type: 'purchase', kind: 'upgrade', building: 'miners', id: 'miners_1', price: 10 }, { totalPurchases: 1 }],
+    ['a purchase', { type: 'purchase', kind: 'upgrade', building: 'miners', id: 'miners_1', price: 10, count: 1 }, { totalPurchases: 1 }],
     ['a level', { type: 'levelUp', level: 2 }, { rocksCleared: 1, highestRockLevel: 2 }],
     ['a welcome-back', { type: 'offlineClaimed', gold: 90 }, { goldFromWelcomeBack: 90 }],
   ])('counts %s', (_, event, expected) => {

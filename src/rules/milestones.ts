@@ -25,7 +25,7 @@ const chunkSteps = [1, 10, 100, 1_000, 10_000];
 const rockSteps = [10, 25, 50, 100, 250, 500, 1_000, maxRockLevel];
 const goldSteps = [1e3, 1e6, 1e9, 1e12];
 
-export const milestoneCatalogue: readonly MilestoneDef[] = Object.freeze([
+const milestoneList: MilestoneDef[] = [
   ...tapSteps.map((n): MilestoneDef => ({ id: n === 1 ? 'first_tap' : `taps_${n}`, kind: 'taps', target: n })),
   ...chunkSteps.map((n): MilestoneDef => ({ id: n === 1 ? 'first_chunk' : `chunks_${n}`, kind: 'chunks', target: n })),
   ...buildingCatalogue.map((b): MilestoneDef => ({ id: `unlock_${b.id}`, kind: 'unlock', target: 1, building: b.id })),
@@ -39,7 +39,9 @@ export const milestoneCatalogue: readonly MilestoneDef[] = Object.freeze([
   ...goldSteps.map((n): MilestoneDef => ({ id: `gold_${n}`, kind: 'gold', target: n })),
   // reached only when such a reward is claimed: no figure of a save tells it
   { id: 'welcome_full', kind: 'welcome', target: 1 },
-].map((m) => Object.freeze(m)));
+];
+
+export const milestoneCatalogue: readonly MilestoneDef[] = Object.freeze(milestoneList.map((m) => Object.freeze(m)));
 
 const byKind = new Map<MilestoneKind, MilestoneDef[]>();
 for (const m of milestoneCatalogue) {
