@@ -1,8 +1,8 @@
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { defaultGameState, totalDps, type GameState } from '../rules';
-import type { OfflineGains } from '../engine';
+import { affordablePurchases, defaultGameState, totalDps, type GameState } from '../rules';
+import { offlineCapMs, type OfflineGains } from '../engine';
 import { formatNumber } from '../display/format';
 import { researched, stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
@@ -137,6 +137,27 @@ describe('welcome-back dialog', () => {
   ])('reads %s ms away as %s', (consideredMs, text) => {
     render(<WelcomeBackDialog gains={gains({ consideredMs })} onClaim={() => {}} />);
     expect(screen.getByText(/Offline time:/)).toHaveTextContent(`Offline time: ${text}`);
+  });
+
+  it.each([
+    [offlineCapMs - 60_000, false],
+    [offlineCapMs, true],
+  ])('after %s ms says "the most that counts" only when the limit cut it: %s', (consideredMs, capped) => {
+    render(<WelcomeBackDialog gains={gains({ consideredMs })} onClaim={() => {}} />);
+    expect(screen.getByText(/Offline time:/).textContent).toBe(capped ? 'Offline time: 8h, the most that counts' : 'Offline time: 7h 59m');
+  });
+
+  it('says how many purchases the claimed gold pays for, each on its own', () => {
+    const { engine } = renderHud(undefined, {}, engineHolding(withState({ buildings: { ...defaultGameState().buildings, beasts: { unlocked: true, units: 1, upgrades: {} } } }), 3 * 3_600_000));
+    const n = affordablePurchases({ ...engine.state, gold: engine.offlineGains!.gold });
+    expect(n).toBeGreaterThan(affordablePurchases(engine.state));
+    expect(screen.getByRole('dialog', { name: 'Welcome Back' })).toHaveTextContent(`You can now afford ${n} purchase`);
+    cleanup();
+    render(<WelcomeBackDialog gains={gains()} affordable={1} onClaim={() => {}} />);
+    expect(screen.getByText('You can now afford 1 purchase')).toBeInTheDocument();
+    cleanup();
+    render(<WelcomeBackDialog gains={gains()} affordable={0} onClaim={() => {}} />);
+    expect(screen.queryByText(/afford/)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pickaxe } from 'lucide-react';
-import { totalDps } from '../rules';
+import { affordablePurchases, totalDps } from '../rules';
 import { useEngine, useGame, useLowEffects, useNotation, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
 import { layerVars } from '../display/layers';
@@ -28,6 +28,7 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
   const engine = useEngine();
   const lowEffects = useLowEffects();
   const offlineGains = useGame((g) => g.offlineGains);
+  const affordable = useGame((g) => (g.offlineGains ? affordablePurchases({ ...g.state, gold: g.state.gold + g.offlineGains.gold }) : 0));
   const closePanel = useCallback(() => selectBuilding(null), [selectBuilding]);
 
   return (
@@ -38,7 +39,7 @@ export const HudOverlay = memo(function HudOverlay({ selectedBuilding, selectBui
       <RockCard />
       <div className={styles.spacer} />
       <BuildingPanel selectedBuilding={selectedBuilding} onClosePanel={closePanel} onSelectBuilding={selectBuilding} onPanelHeight={onPanelHeight} />
-      {offlineGains && <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} onClaim={engine.claimOfflineGains} />}
+      {offlineGains && <WelcomeBackDialog gains={offlineGains} lowEffects={lowEffects} affordable={affordable} onClaim={engine.claimOfflineGains} />}
     </div>
   );
 });

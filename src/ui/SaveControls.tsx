@@ -11,6 +11,7 @@ import { downloadText, saveFileName } from './fileText';
 import { SettingsSheet } from './SettingsSheet';
 import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
 import { NotationSwitch } from './NotationSwitch';
+import { MilestoneNews, StatisticsButton } from './StatisticsControls';
 import styles from './SaveControls.module.css';
 
 export interface SaveControlsProps {
@@ -57,6 +58,8 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
           <Settings size={20} strokeWidth={2.5} aria-hidden="true" />
         </button>
       )}
+      {!welcomeBack && <StatisticsButton engine={engine} />}
+      <MilestoneNews engine={engine} />
       <div className={styles.notices} aria-live="polite" hidden={welcomeBack}>
         {saveFailing && (
           <div className={styles.notice} role="status" data-testid="save-failing">

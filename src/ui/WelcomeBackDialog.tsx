@@ -1,5 +1,5 @@
 import { memo, useId, useRef } from 'react';
-import type { OfflineGains } from '../engine';
+import { offlineCapMs, type OfflineGains } from '../engine';
 import { formatNumber, formatOfflineTime } from '../display/format';
 import { useNotation } from '../display/GameContext';
 import styles from './WelcomeBackDialog.module.css';
@@ -8,12 +8,14 @@ import { useModalFocus } from './useModalFocus';
 export interface WelcomeBackDialogProps {
   gains: OfflineGains;
   lowEffects?: boolean;
+  /** purchases the gold pays for once claimed, each on its own */
+  affordable?: number;
   onClaim(): void;
 }
 
 
 /** Offers the gold mined while the player was away; it closes only by claiming. */
-export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, onClaim }: WelcomeBackDialogProps) {
+export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEffects = false, affordable = 0, onClaim }: WelcomeBackDialogProps) {
   const titleId = useId();
   const notation = useNotation();
   const card = useRef<HTMLDivElement>(null);
@@ -39,9 +41,15 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
         <p className={styles.time}>
           {'Offline time: '}
           <strong>{formatOfflineTime(gains.consideredMs)}</strong>
+          {gains.consideredMs >= offlineCapMs && <span data-testid="offline-capped">{', the most that counts'}</span>}
         </p>
         <div className={styles.reward}>
           <span className={styles.rewardGold}>{`+${formatNumber(gains.gold, 0, notation)} Gold`}</span>
+          {affordable > 0 && (
+            <span className={styles.afford} data-testid="offline-affordable">
+              {`You can now afford ${affordable} ${affordable === 1 ? 'purchase' : 'purchases'}`}
+            </span>
+          )}
         </div>
         <button ref={claim} type="button" className={styles.claim} onClick={onClaim}>
           Claim Rewards

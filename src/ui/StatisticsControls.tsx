@@ -1,0 +1,61 @@
+// The statistics button beside the gear, the sheet it opens (loaded on first use), and the
+// banner that shows each milestone as it is reached.
+
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ChartColumnBig } from 'lucide-react';
+import type { GameEngine } from '../engine';
+import type { MilestoneDef } from '../rules';
+import styles from './StatisticsControls.module.css';
+
+// The sheet and the banner's words are loaded when first needed: one small chunk for both.
+const StatisticsSheet = lazy(() => import('./statisticsViews').then((m) => ({ default: m.StatisticsSheet })));
+const MilestoneBannerView = lazy(() => import('./statisticsViews').then((m) => ({ default: m.MilestoneBanner })));
+
+export const StatisticsButton = memo(function StatisticsButton({ engine }: { engine: GameEngine }) {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => {
+    setOpen(false);
+    button.current?.focus();
+  }, []);
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className={styles.button}
+        aria-label="Statistics"
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        data-testid="statistics-button"
+        onClick={() => setOpen(true)}
+      >
+        <ChartColumnBig size={20} strokeWidth={2.5} aria-hidden="true" />
+      </button>
+      {open && (
+        <Suspense fallback={null}>
+          <StatisticsSheet engine={engine} onClose={close} />
+        </Suspense>
+      )}
+    </>
+  );
+});
+
+/**
+ * Milestones reached in play wait here in turn; the banner shows the first and lets it go. The
+ * polite live region is always in place, so each banner put into it is read out.
+ */
+export const MilestoneNews = memo(function MilestoneNews({ engine }: { engine: GameEngine }) {
+  const [queue, setQueue] = useState<readonly MilestoneDef[]>([]);
+  useEffect(() => engine.onMilestone((m) => setQueue((q) => [...q, m])), [engine]);
+  const done = useCallback(() => setQueue((q) => q.slice(1)), []);
+  return (
+    <div className={styles.bannerSlot} aria-live="polite" data-testid="milestone-news">
+      {queue.length > 0 && (
+        <Suspense fallback={null}>
+          <MilestoneBannerView key={queue[0].id} milestone={queue[0]} onDone={done} />
+        </Suspense>
+      )}
+    </div>
+  );
+});
