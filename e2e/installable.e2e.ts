@@ -123,9 +123,9 @@ test.describe('with the service worker', () => {
       await page.reload();
       await expect(page.getByTestId('stalactite')).toBeVisible();
       await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
-      // the same game; the page wrote it once more as it went away
-      const stateOf = (text: string | null) => (JSON.parse(text ?? 'null') as { state: unknown } | null)?.state;
-      expect(stateOf(await page.evaluate((key) => localStorage.getItem(key), saveKey))).toEqual(stateOf(save));
+      // the same game; the page wrote it once more as it went away, with its lifetime counters
+      const stateOf = (text: string | null) => (JSON.parse(text ?? 'null') as { state: Record<string, unknown> } | null)?.state;
+      expect(stateOf(await page.evaluate((key) => localStorage.getItem(key), saveKey))).toMatchObject(stateOf(save)!);
       await expect(page.getByTestId('gold')).toHaveText('300');
     } finally {
       await server.close();
