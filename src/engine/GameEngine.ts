@@ -43,7 +43,7 @@ import { TapLog } from './tapLog';
 import { countEvent, GoldHistory, milestoneKindsOf } from './statistics';
 
 /** Told of each milestone as it is reached in play; a loaded game's are marked silently. */
-export type MilestoneListener = (milestone: MilestoneDef, at: number) => void;
+export type MilestoneListener = (milestone: MilestoneDef) => void;
 
 /** a gap longer than this between two saves of a shown page is a machine asleep, not play */
 const longestPlayStepMs = 3 * autosaveMs;
@@ -425,17 +425,7 @@ export class GameEngine {
   #emit(event: GameEvent): void {
     // counted first, so that a listener finds the counters already moved
     this.#count(event);
-    const listeners = this.#eventListeners;
-    for (let i = 0; i < listeners.length; i++) {
-      try {
-        listeners[i](event);
-      } catch (error) {
-        // a listener's fault must not leave an operation half done: reported apart, as the DOM does
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.#eventListeners, event);
   }
 
   /** Moves the counters on by one event, and marks the milestones that moved them past a goal. */
@@ -455,7 +445,7 @@ export class GameEngine {
     const at = this.#platform.now();
     this.#state = markMilestones(this.#state, fresh, at);
     const listeners = this.#milestoneListeners;
-    for (const m of fresh) for (let i = 0; i < listeners.length; i++) listeners[i](m, at);
+    for (const m of fresh) tellEach(listeners, m);
   }
 
   /** Time played since it was last counted: only while the page is shown, and no sleep. */
@@ -567,6 +557,20 @@ export class GameEngine {
   #notify(): void {
     this.#tapsUntold = false;
     for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Tells each listener in turn; one that throws is reported apart and the rest are still told. */
+function tellEach<T>(listeners: readonly ((value: T) => void)[], value: T): void {
+  for (let i = 0; i < listeners.length; i++) {
+    try {
+      listeners[i](value);
+    } catch (error) {
+      // a listener's fault must not leave an operation half done: reported apart, as the DOM does
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 }
 

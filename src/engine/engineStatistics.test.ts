@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chunkValue, statisticsFrom, unlockCost, type GameState } from '../rules';
 import { createFakePlatform, MemoryStorage } from '../test/fakePlatform';
 import { stateWith, t0 } from '../test/fixtures';
@@ -109,6 +109,30 @@ describe('milestones in play', () => {
     for (let i = 0; i < 12; i++) engine.tapRock();
     expect(told).toEqual(['first_tap', 'taps_10']);
     expect(engine.state.milestones).toEqual({ first_tap: t0, taps_10: t0 + 1000 });
+  });
+
+  it('a listener that throws leaves the tap whole and the others told; its error is reported apart', () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('queueMicrotask', (task: () => void) => {
+      try {
+        task();
+      } catch (error) {
+        reported.push(error);
+      }
+    });
+    try {
+      const { engine, told } = playing();
+      engine.onMilestone(() => {
+        throw new Error('view broke');
+      });
+      engine.onMilestone((m) => told.push(`again ${m.id}`));
+      engine.tapRock();
+      expect(engine.state.stats.totalTaps).toBe(1);
+      expect(told).toEqual(['first_tap', 'again first_tap']);
+      expect(reported).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a loaded game is granted what its figures meet, silently, dated at the load', () => {
