@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { milestoneCatalogue, statisticsFrom } from '../rules';
+import { NotationSetting } from '../display/notation';
+import { MemoryStorage } from '../test/fakePlatform';
 import { stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame } from '../test/renderGame';
 import { bannerGapMs, bannerMs } from './MilestoneBanner';
@@ -52,6 +54,17 @@ describe('the statistics sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close statistics' }));
     fireEvent.click(screen.getByRole('button', { name: 'Statistics' }));
     expect(await screen.findByRole('img', { name: /2 in all, at most 2 in a minute, 2 this minute/ })).toBeInTheDocument();
+  });
+
+  it('writes its numbers in the notation the player chose', async () => {
+    const setting = new NotationSetting(new MemoryStorage());
+    setting.set('scientific');
+    const game = engineHolding(stateWith({}, { totalGoldEarned: 25_000 }));
+    renderWithGame(<StatisticsButton engine={game.engine} />, game, false, null, setting);
+    fireEvent.click(screen.getByRole('button', { name: 'Statistics' }));
+    await screen.findByRole('dialog', { name: 'Statistics' }, { timeout: 5000 });
+    expect(screen.getByTestId('statistics-figures')).toHaveTextContent('Gold earned, all time2.5e4');
+    expect(screen.getByTestId('milestone-gold_1000000')).toHaveTextContent('1e6 Gold Earned');
   });
 
   it('lists every milestone: reached with a date, the rest with what they need, and the count', async () => {
