@@ -33,7 +33,8 @@ export function isLooseChunk(target: Element | null): boolean {
  *   release and the click after concern no one else;
  * - a loose chunk: it collects itself, and a touch that starts on one is no pan;
  * - the camera: every other press.
- * Its listeners take the capture phase at the stage, before any handler in the world.
+ * It hears presses in the capture phase at the stage, before any handler in the world, and the
+ * releases of struck presses on the window, wherever they are let go.
  */
 export class PressRouter {
   private rock: RockPresses | null = null;
@@ -89,13 +90,20 @@ export class PressRouter {
       // Touch pointers are captured by the element they land on; letting go of that lets a
       // sweeping finger reach the chunks it passes over.
       if (event.pointerType === 'touch' && target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
-      if (this.owner(target, event, event.timeStamp) !== 'rock') return;
-      // no mouse press to follow (no mousedown, no selection, no focusing): a storm's presses
-      // cost the page less
-      event.stopPropagation();
-      event.preventDefault();
-      this.held.add(event.pointerId);
-      this.rock?.press(event.timeStamp);
+      switch (this.owner(target, event, event.timeStamp)) {
+        case 'rock':
+          // no mouse press to follow (no mousedown, no selection, no focusing): a storm's presses
+          // cost the page less
+          event.stopPropagation();
+          event.preventDefault();
+          this.held.add(event.pointerId);
+          this.rock?.press(event.timeStamp);
+          return;
+        case 'overlay': // its own controls take it; it never reaches the world
+        case 'chunk': // the chunk collects itself, and the camera may drag from it
+        case 'camera':
+          return;
+      }
     };
     // a pointer pressing again, wherever it is, has let go, even where its release never came
     const forget = (event: PointerEvent) => {
