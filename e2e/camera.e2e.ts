@@ -59,6 +59,24 @@ test.describe('mouse and wheel @mouse', () => {
     await popup;
     expect(await worldCamera(page)).toEqual({ x: 0, y: 0, scale: 0.51 });
   });
+
+  test('a press on the rock let go over the overlay, or outside the screen, lets the rock spring back', async ({ page }) => {
+    await openGame(page);
+    const rockScale = () => page.getByTestId('stalactite').evaluate((el) => getComputedStyle(el).scale);
+    for (const over of [page.getByRole('region', { name: 'Gold' }), page.getByTestId('settings-button')]) {
+      const r = await rockPoint(page);
+      await page.mouse.move(r.x, r.y);
+      await page.mouse.down();
+      await expect.poll(rockScale).toBe('0.98');
+      const box = (await over.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(rockScale).toBe('1');
+    }
+    // nothing else heard the presses: no drag, and the settings stayed shut
+    expect(await worldCamera(page)).toEqual({ x: 0, y: 0, scale: 0.51 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
 test.describe('touch @touch', () => {
