@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { floorY, rockBox, type LooseChunk } from '../rules';
 import { cameraBounds } from '../camera';
 import { easeIn, easeOut } from '../display/animate';
 import { recordAnimations } from '../test/animations';
 import { worldLayers } from '../display/layers';
-import { chunkFallKeyframes, chunkHitboxSize, LooseChunkView } from './LooseChunkView';
+import { chunkFallKeyframes, chunkHitboxSize, LooseChunks } from './LooseChunkView';
+import { landedTile } from './chunkField';
+import { renderWithGame } from '../test/renderGame';
 
 const played = recordAnimations();
 const chunk: LooseChunk = { id: 'chunk-0-1', color: '#f87171', x: -20, y: -73, targetX: 40, targetY: floorY, spawnedAt: 0 };
@@ -34,24 +36,97 @@ describe('the fall', () => {
   });
 });
 
-it('plays its fall once, as one animation, and lies still on the floor by its own place with no layer', () => {
-  render(<LooseChunkView data={chunk} onCollect={() => {}} hitboxSize={50} random={() => 0.5} />);
-  const el = screen.getByTestId('loose-chunk');
-  expect(played).toHaveLength(1);
-  expect(played[0].options).toMatchObject({ duration: 1500, easing: 'linear' });
-  expect(place(el.style.transform)).toEqual([40, floorY, 0]);
-  expect(el.style.willChange).toBe('');
+const chunkAt = (n: number): LooseChunk => ({ ...chunk, id: `chunk-0-${n}`, spawnedAt: n });
+const drawn = (chunks: LooseChunk[], onCollect = vi.fn()) => {
+  const made = renderWithGame(<LooseChunks chunks={chunks} onCollect={onCollect} hitboxSize={50} pixelsPerUnit={1} random={() => 0.5} />);
+  const again = (next: LooseChunk[], key: { id: string; label: string } | null = null) =>
+    made.rerender(<LooseChunks chunks={next} onCollect={onCollect} hitboxSize={50} pixelsPerUnit={1} random={() => 0.5} keyChunk={key} />);
+  return { ...made, again, onCollect };
+};
+const layerOf = (el: Element) => Number((el.parentElement as HTMLElement).style.zIndex);
+
+describe('LooseChunks', () => {
+  it('falls above the rock’s tap area on one held animation, then lies on the floor under it, still above every figure', () => {
+    const { platform } = drawn([chunk]);
+    const falling = screen.getByTestId('loose-chunk');
+    expect(layerOf(falling)).toBe(worldLayers.looseChunk);
+    expect(falling).toHaveAttribute('data-chunk-id', chunk.id);
+    expect(played).toHaveLength(1);
+    expect(place(played[0].keyframes[0].transform)).toEqual([-20, -73, 0]);
+    // the fall ends 1.5 s in and its landing pose holds until the floor takes the chunk
+    const end = played[0].keyframes.at(-2)!;
+    expect((end.offset as number) * (played[0].options.duration as number)).toBeCloseTo(1500, 6);
+    expect(place(end.transform)).toEqual([40, floorY, 0]);
+
+    act(() => platform.advance(1500));
+    const landed = screen.getByTestId('loose-chunk');
+    expect(landed).not.toBe(falling);
+    expect(layerOf(landed)).toBe(worldLayers.landedChunk);
+    expect(falling).not.toHaveAttribute('data-chunk-id');
+    // the slot waits out of sight on the same animation
+    expect(vi.mocked(Element.prototype.animate)).toHaveBeenCalledTimes(1);
+    expect(place(played.at(-1)!.keyframes[0].transform)[0]).toBeLessThan(-10_000);
+
+    expect(worldLayers.landedChunk).toBeLessThan(worldLayers.rockHitArea);
+    // which it may, as no landed chunk's box, however zoomed out, reaches up to the rock
+    expect(floorY - chunkHitboxSize(cameraBounds.scale[0])).toBeGreaterThan(rockBox.top + rockBox.height + 100);
+    expect(worldLayers.landedChunk).toBeGreaterThan(Math.max(worldLayers.beast, worldLayers.collector, worldLayers.soldier));
+  });
+
+  it('reuses its slots: chunks breaking off one after another start no animation past the ones falling at once', () => {
+    const { platform, again } = drawn([]);
+    const list: LooseChunk[] = [];
+    for (let n = 0; n < 12; n++) {
+      list.push(chunkAt(n));
+      again([...list]);
+      act(() => platform.advance(500));
+    }
+    // three falls at a time at most, each in a slot of its own
+    expect(vi.mocked(Element.prototype.animate)).toHaveBeenCalledTimes(3);
+    act(() => platform.advance(1500));
+    expect(screen.getAllByTestId('loose-chunk')).toHaveLength(12);
+    expect(screen.getAllByTestId('loose-chunk').every((el) => layerOf(el) === worldLayers.landedChunk)).toBe(true);
+  });
+
+  it.each([
+    ['while it falls', 0],
+    ['once it lies on the floor', 1500],
+  ])('is collected once by a passing pointer, a press or a touch moving over it, %s', (_, wait) => {
+    const { platform, onCollect } = drawn([chunk]);
+    act(() => platform.advance(wait));
+    const el = screen.getByTestId('loose-chunk');
+    fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 0 });
+    expect(onCollect).not.toHaveBeenCalled();
+    fireEvent.pointerEnter(el, { pointerType: 'mouse' });
+    fireEvent.pointerDown(el, { pointerType: 'touch' });
+    expect(onCollect.mock.calls).toEqual([[chunk.id]]);
+  });
+
+  it('goes when the engine lists it no more, falling or landed, and the keyboard reaches the one it is told', () => {
+    const { platform, again } = drawn([chunkAt(1)]);
+    act(() => platform.advance(1500));
+    again([chunkAt(1), chunkAt(2)]);
+    expect(screen.getAllByTestId('loose-chunk')).toHaveLength(2);
+    const key = { id: 'chunk-0-2', label: 'Collect a chunk, 2 on the floor' };
+    again([chunkAt(1), chunkAt(2)], key);
+    expect(screen.getByRole('button', { name: key.label })).toHaveAttribute('data-chunk-id', 'chunk-0-2');
+    again([chunkAt(1)]);
+    expect(screen.getAllByTestId('loose-chunk').map((el) => el.dataset.chunkId)).toEqual(['chunk-0-1']);
+    expect(screen.queryByRole('button')).toBeNull();
+    again([]);
+    expect(screen.queryAllByTestId('loose-chunk')).toHaveLength(0);
+  });
 });
 
-it('falls above the rock’s tap area and, once landed, lies under it, still above every figure', () => {
-  render(<LooseChunkView data={chunk} onCollect={() => {}} hitboxSize={50} random={() => 0.5} />);
-  const el = screen.getByTestId('loose-chunk');
-  expect(Number(el.style.zIndex)).toBe(worldLayers.looseChunk);
-  const fall = vi.mocked(Element.prototype.animate).mock.results[0].value as Animation;
-  act(() => fall.onfinish?.call(fall, new Event('finish') as AnimationPlaybackEvent));
-  expect(Number(el.style.zIndex)).toBe(worldLayers.landedChunk);
-  expect(worldLayers.landedChunk).toBeLessThan(worldLayers.rockHitArea);
-  // which it may, as no landed chunk's box, however zoomed out, reaches up to the rock
-  expect(floorY - chunkHitboxSize(cameraBounds.scale[0])).toBeGreaterThan(rockBox.top + rockBox.height + 100);
-  expect(worldLayers.landedChunk).toBeGreaterThan(Math.max(worldLayers.beast, worldLayers.collector, worldLayers.soldier));
+describe('landedTile', () => {
+  it.each([
+    [0, 50, [40, floorY - 10]],
+    [90, 50, [40 - 15, floorY - 25]],
+    [-30, 100, [40 + 40 * Math.sin(Math.PI / 6), floorY - 50 + 40 * Math.cos(Math.PI / 6)]],
+  ])('swings the tile about the middle of the box: spin %f, box %i', (spin, box, [x, y]) => {
+    const tile = landedTile(chunk, { dx: 60, jump: -80, spin }, box);
+    expect(tile.x).toBeCloseTo(x, 9);
+    expect(tile.y).toBeCloseTo(y, 9);
+    expect(tile.spin).toBe(spin);
+  });
 });

@@ -1,11 +1,13 @@
-import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { floorY, roundHalfUp, type LooseChunk } from '../rules';
-import { chunkFallMs } from '../engine';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { roundHalfUp, type LooseChunk } from '../rules';
 import { cameraBounds } from '../camera';
-import { easeIn, easeOut, play, useAnimation } from '../display/animate';
+import { useViewClock } from '../display/GameContext';
 import { worldLayers } from '../display/layers';
+import { ChunkField, floorStrip } from './chunkField';
 import { chunkTarget, useFocusTargets } from './focusTargets';
 import styles from './LooseChunkView.module.css';
+
+export { chunkFallKeyframes, type ChunkFall } from './chunkField';
 
 /** Side of the chunks' square hit box in world units: bigger when zoomed out, so they stay easy to touch. */
 export function chunkHitboxSize(committedScale: number): number {
@@ -15,122 +17,69 @@ export function chunkHitboxSize(committedScale: number): number {
   return roundHalfUp(63 * 0.8 * (1 + t));
 }
 
-export interface LooseChunkViewProps {
-  data: LooseChunk;
+export interface LooseChunksProps {
+  chunks: readonly LooseChunk[];
   onCollect: (id: string) => void;
   hitboxSize: number;
+  /** device pixels to a world unit as the world is drawn now: the floor paints at that */
+  pixelsPerUnit: number;
+  /** the one chunk the keyboard reaches, and its name for what Enter does */
+  keyChunk?: { id: string; label: string } | null;
   /** the hop and spin draws; the screen passes its random source */
   random?: () => number;
-  /** the one chunk the keyboard reaches, named for what Enter does */
-  keyLabel?: string | null;
 }
 
-export interface ChunkFall {
-  dx: number;
-  /** height of the hop, negative: up */
-  jump: number;
-  /** degrees turned by the landing */
-  spin: number;
-}
-
-const fallSamples = 48;
-const chunkTransform = (x: number, y: number, rotate: number) => `translate(${x}px, ${y}px) rotate(${rotate}deg)`;
+const classes = { slot: styles.slot, tile: styles.chunk, box: styles.box, mark: styles.mark };
 
 /**
- * The fall as one transform animation: across with ease-out, up in a hop and down onto the floor
- * (ease-out up to 30 % of the time, ease-in after), turning with ease-out. The three curves differ,
- * so the path is sampled finely and run linearly between samples.
+ * The loose chunks: falling ones above the rock's tap area, landed ones beneath it on the floor.
+ * Drawn by a `ChunkField`, which keeps them out of React's redraws.
  */
-export function chunkFallKeyframes(from: { x: number; y: number }, fall: ChunkFall): Keyframe[] {
-  const top = from.y + fall.jump;
-  return fallCurves().map(({ t, across, up, down }) => {
-    const y = t <= 0.3 ? from.y + (top - from.y) * up : top + (floorY - top) * down;
-    return { offset: t, transform: chunkTransform(from.x + fall.dx * across, y, fall.spin * across) };
-  });
-}
-
-type FallSample = { t: number; across: number; up: number; down: number };
-let fallSampleTable: FallSample[] | null = null;
-
-/** The curves at each sample, the same for every fall: worked out once, not for each chunk that breaks. */
-function fallCurves(): FallSample[] {
-  fallSampleTable ??= Array.from({ length: fallSamples + 1 }, (_, i) => {
-    const t = i / fallSamples;
-    return { t, across: easeOut(t), up: t <= 0.3 ? easeOut(t / 0.3) : 1, down: t <= 0.3 ? 0 : easeIn((t - 0.3) / 0.7) };
-  });
-  return fallSampleTable;
-}
-
-export const LooseChunkView = memo(function LooseChunkView({ data, onCollect, hitboxSize, random = Math.random, keyLabel = null }: LooseChunkViewProps) {
-  // Fixed for the view's life: the fall's travel, hop height and spin.
-  const [fall] = useState(() => ({
-    dx: data.targetX - data.x,
-    jump: -50 - 50 * random(),
-    spin: (random() - 0.5) * 90,
-  }));
-  const collected = useRef(false);
-  const element = useRef<HTMLDivElement>(null);
-  // The fall plays once, from the view's creation. Once it lies still the chunk is drawn by its
-  // inline place alone, with no layer of its own, so a full floor costs nothing per frame.
-  const [landed, setLanded] = useState(false);
-  useAnimation(
-    element,
-    (el) => {
-      const falling = play(el, chunkFallKeyframes(data, fall), { duration: chunkFallMs, easing: 'linear' });
-      if (falling) falling.onfinish = () => setLanded(true);
-      else setLanded(true);
-      return falling;
-    },
-    [],
-  );
-
+export const LooseChunks = memo(function LooseChunks({ chunks, onCollect, hitboxSize, pixelsPerUnit, keyChunk = null, random = Math.random }: LooseChunksProps) {
+  const clock = useViewClock();
   // the chunk the keyboard reaches is where the screen may hand the focus
   const targets = useFocusTargets();
-  const reachable = keyLabel !== null;
-  useLayoutEffect(() => {
-    const el = element.current;
-    return reachable && el && targets ? targets.add(chunkTarget(data.id), el) : undefined;
-  }, [reachable, targets, data.id]);
+  const floor = useRef<HTMLDivElement>(null);
+  const falling = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const field = useRef<ChunkField | null>(null);
+  const collect = useRef(onCollect);
+  collect.current = onCollect;
+  const chance = useRef(random);
+  chance.current = random;
 
-  const collect = () => {
-    if (collected.current) return;
-    collected.current = true;
-    onCollect(data.id);
-  };
+  useLayoutEffect(() => {
+    const made = new ChunkField({
+      floor: floor.current!,
+      falling: falling.current!,
+      canvas: canvas.current!,
+      clock,
+      random: () => chance.current(),
+      onCollect: (id) => collect.current(id),
+      focusTarget: (id, el) => targets?.add(chunkTarget(id), el) ?? (() => {}),
+      classes,
+    });
+    field.current = made;
+    return () => {
+      made.destroy();
+      field.current = null;
+    };
+  }, [clock, targets]);
+  useLayoutEffect(() => {
+    field.current?.update(chunks, hitboxSize, pixelsPerUnit, keyChunk);
+  }, [chunks, hitboxSize, pixelsPerUnit, keyChunk, clock, targets]);
 
   return (
-    <div
-      ref={element}
-      className={styles.hitbox}
-      data-collectible-chunk="true"
-      data-testid="loose-chunk"
-      data-chunk-id={data.id}
-      style={{
-        width: hitboxSize,
-        height: hitboxSize,
-        left: -hitboxSize / 2,
-        top: -hitboxSize,
-        transform: chunkTransform(data.x + fall.dx, floorY, fall.spin),
-        zIndex: landed ? worldLayers.landedChunk : worldLayers.looseChunk,
-      }}
-      onPointerEnter={collect}
-      onPointerDown={collect}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'touch' || e.buttons !== 0) collect();
-      }}
-      {...(keyLabel !== null && {
-        role: 'button',
-        tabIndex: 0,
-        'aria-label': keyLabel,
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          if (e.repeat) return;
-          collect();
-        },
-      })}
-    >
-      <div className={styles.chunk} style={{ ['--chunk-tint' as string]: data.color }} />
-    </div>
+    <>
+      <div ref={floor} className={styles.layer} style={{ zIndex: worldLayers.landedChunk }}>
+        <canvas
+          ref={canvas}
+          className={styles.floor}
+          data-testid="chunk-floor"
+          style={{ left: floorStrip.left, top: floorStrip.top, width: floorStrip.width, height: floorStrip.height }}
+        />
+      </div>
+      <div ref={falling} className={styles.layer} style={{ zIndex: worldLayers.looseChunk }} />
+    </>
   );
 });

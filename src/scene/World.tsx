@@ -21,7 +21,7 @@ import { Cave } from './Cave';
 import { MetalPlatform } from './MetalPlatform';
 import { RockTaps } from './RockTaps';
 import { MineScaffold } from './MineScaffold';
-import { LooseChunkView, chunkHitboxSize } from './LooseChunkView';
+import { LooseChunks, chunkHitboxSize } from './LooseChunkView';
 import { CollectHint, TapRockHint, UnlockMinersHint } from './Hints';
 import { HaulerView } from './HaulerView';
 import { UnitView } from './UnitView';
@@ -100,17 +100,12 @@ const Chunks = memo(function Chunks({ camera, focused }: { camera: CameraTransfo
     focused.targets.focus(keyChunk ? chunkTarget(keyChunk.id) : 'rock');
   }, [visible, keyChunk, focused]);
 
+  const key = useMemo(() => (keyChunk ? { id: keyChunk.id, label: keyChunkLabel } : null), [keyChunk, keyChunkLabel]);
+  const pixelsPerUnit = camera.scale * (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1);
+
   return (
     <>
-      {visible.map((chunk) => (
-        <LooseChunkView
-          key={chunk.id}
-          data={chunk}
-          onCollect={engine.collectChunk}
-          hitboxSize={hitboxSize}
-          keyLabel={chunk === keyChunk ? keyChunkLabel : null}
-        />
-      ))}
+      <LooseChunks chunks={visible} onCollect={engine.collectChunk} hitboxSize={hitboxSize} pixelsPerUnit={pixelsPerUnit} keyChunk={key} />
       {hinting && <CollectHint visibleChunks={visible} lowEffects={lowEffects} />}
     </>
   );
