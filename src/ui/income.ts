@@ -62,9 +62,9 @@ export class IncomeWindow {
  * Feeds the window with every chunk's pay, by hand or by a collector; the welcome-back reward is
  * no collection and stays out. Another game put in place of this one starts the window afresh.
  */
-export function watchIncome(engine: Pick<GameEngine, 'onEvent'>, window: IncomeWindow, now: () => number): () => void {
+export function watchIncome(engine: Pick<GameEngine, 'onEvent'>, earnings: IncomeWindow, now: () => number): () => void {
   return engine.onEvent((event) => {
-    if (event.type === 'chunkCollected') window.add(now(), event.gold);
-    else if (event.type === 'gameReplaced') window.reset(now());
+    if (event.type === 'chunkCollected') earnings.add(now(), event.gold);
+    else if (event.type === 'gameReplaced') earnings.reset(now());
   });
 }

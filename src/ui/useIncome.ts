@@ -12,21 +12,21 @@ export const incomeReadMs = 1000;
 export function useIncomeWindow(): IncomeWindow {
   const engine = useEngine();
   const clock = useViewClock();
-  const [window] = useState(() => new IncomeWindow(clock.monotonic()));
+  const [earnings] = useState(() => new IncomeWindow(clock.monotonic()));
   useEffect(() => {
-    window.reset(clock.monotonic());
-    return watchIncome(engine, window, () => clock.monotonic());
-  }, [engine, clock, window]);
-  return window;
+    earnings.reset(clock.monotonic());
+    return watchIncome(engine, earnings, () => clock.monotonic());
+  }, [engine, clock, earnings]);
+  return earnings;
 }
 
 /** Gold a second over the last minute of play, read now and then once a second; null when none comes in. */
-export function useIncome(window: IncomeWindow): number | null {
+export function useIncome(earnings: IncomeWindow): number | null {
   const clock = useViewClock();
-  const [income, setIncome] = useState<number | null>(() => window.perSecond(clock.monotonic()));
+  const [income, setIncome] = useState<number | null>(() => earnings.perSecond(clock.monotonic()));
   useEffect(() => {
-    const timer = clock.setInterval(() => setIncome(window.perSecond(clock.monotonic())), incomeReadMs);
+    const timer = clock.setInterval(() => setIncome(earnings.perSecond(clock.monotonic())), incomeReadMs);
     return () => clock.clearInterval(timer);
-  }, [window, clock]);
+  }, [earnings, clock]);
   return income;
 }
