@@ -19,6 +19,7 @@
 // BASE=<commit> also builds that commit from a git worktree in a temp folder, serves it on the
 // next port and measures the 1× idle busy share of both builds in turns, ROUNDS (3) times, the
 // order swapped each round, so a noisy machine weighs on both alike. TABLE=0 skips the full table.
+// SAVER=1 runs with the battery saver switched on.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -193,6 +194,8 @@ async function run(browser, scene, rate, { at = port, idleOnly = false } = {}) {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(instrument);
   if (scene === 'heavy') await page.addInitScript((text) => localStorage.setItem('bravane_idle_save', text), heavySave());
+  // the device's battery saver, on for every build measured
+  if (process.env.SAVER === '1') await page.addInitScript(() => localStorage.setItem('bravane_idle_battery_saver', 'on'));
   await page.goto(`http://127.0.0.1:${at}/`);
   await page.waitForSelector('[data-testid="stalactite"]');
   const cdp = await context.newCDPSession(page);

@@ -110,6 +110,35 @@ test.describe('motion of the scene', () => {
     await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)).toBe(40);
   });
 
+  test('loops out of sight rest, and take up again in phase when they come back', async ({ page }) => {
+    test.skip((await page.evaluate(() => navigator.maxTouchPoints)) > 0, 'the wheel zooms the desktop camera');
+    await seedSave(page, { gold: 1e15, units: everyUnit });
+    await openGame(page);
+    await expect(page.locator('[data-form="drill"]')).toHaveCount(10);
+    await page.waitForTimeout(2000);
+    // every endless loop of the unit views, by its place in the page, with its start time
+    const loops = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="unit-view"]')].flatMap((view, v) =>
+          view.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations === Infinity).map((a, i) => ({ key: `${v}-${i}`, state: a.playState, start: a.startTime })),
+        ),
+      );
+    const before = await loops();
+    expect(before.every((l) => l.state === 'running')).toBe(true);
+    // zoomed right in on the floor, away from the rock: the drills above it and the soldiers' ledges are out of sight
+    const size = page.viewportSize()!;
+    await page.mouse.move(size.width / 2, size.height - 60);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(async () => (await loops()).filter((l) => l.state === 'paused').length).toBeGreaterThan(10);
+    const away = await loops();
+    expect(away.some((l) => l.state === 'running')).toBe(true);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await loops()).filter((l) => l.state === 'paused').length).toBe(0);
+    // each took up its old timeline: where it would be had it run all along
+    const back = new Map((await loops()).map((l) => [l.key, l.start]));
+    for (const l of before) expect(back.get(l.key), l.key).toBeCloseTo(l.start as number, 3);
+  });
+
   test('a fresh game asked for less motion shows its hint still, without a pulse', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGame(page);

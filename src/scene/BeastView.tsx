@@ -6,7 +6,7 @@ import { beastLeap, beastLeapCycle, beastLeapTimes, unitPhaseDelay, type BeastLe
 import { transformAt } from '../display/keyframes';
 import { eachEased, loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
-import { settleTiming, unitBoxStyle } from './unitParts';
+import { settleTiming, unitBoxStyle, UnseenRest } from './unitParts';
 import styles from './UnitView.module.css';
 
 const beastScale = 1.37;
@@ -57,6 +57,8 @@ export function BeastView({ index }: { index: number }) {
       />
       <div className={styles.hole} />
       <img ref={eyes} className={styles.eyes} src={eyesUrl} alt="" draggable={false} />
+      {/* the leap reaches the rock: its box runs from the hole to the target */}
+      <UnseenRest left={Math.min(0, leap.x[4]) - 24} right={Math.max(0, leap.x[4]) + 17} top={Math.min(...leap.y) - 33} bottom={12} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { transformAt } from '../display/keyframes';
 import { eachEased, loop, useAnimation } from '../display/animate';
 import { Strip } from '../display/Strip';
 import { worldLayers } from '../display/layers';
+import { UnseenRest } from './unitParts';
 import styles from './UnitView.module.css';
 
 /** The stroke as keyframes: the rod and bit push down at the rock and back, then rest. */
@@ -27,6 +28,7 @@ export function DrillView({ index }: { index: number }) {
       <div ref={stroke} className={styles.stroke} style={{ transform: transformAt({ y: steamDrillStroke.y }, 0) }}>
         <Strip src={drillStripUrl} count={drillFrameCount} schedule={drillSchedule} delay={phase} animated={drillLoopUrl} className={styles.drillFrame} />
       </div>
+      <UnseenRest left={-29} right={29} top={-25} bottom={64} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { buildingAnchors, type BuildingId } from '../rules';
 import { PanZoomViewport, useCameraControl } from '../camera';
 import { useGame, useViewClock } from '../display/GameContext';
@@ -11,6 +11,7 @@ import { buildingPictureBox } from './BuildingView';
 import { World, type FocusMemo } from './World';
 import { PressContext, usePressRouter } from './presses';
 import { FocusTargets, FocusTargetsContext, buildingTarget } from './focusTargets';
+import { coverBottom } from './restUnseen';
 import styles from './GameScreen.module.css';
 
 export interface GameScreenProps {
@@ -38,9 +39,14 @@ export const GameScreen = memo(function GameScreen({ overlay }: GameScreenProps)
       const screenHeight = stage.current?.clientHeight ?? 0;
       // nothing laid out yet (or no layout at all): the focus keeps to the panel's tallest
       if (screenHeight > 0 && height > 0) fitPanel(height / screenHeight);
+      coverBottom(height);
     },
     [fitPanel],
   );
+  // with the panel closed, nothing of the cave is hidden
+  useEffect(() => {
+    if (selectedBuilding === null) coverBottom(0);
+  }, [selectedBuilding]);
   const selection = useMemo<BuildingSelection>(() => ({ selectedBuilding, selectBuilding, onPanelHeight }), [selectedBuilding, selectBuilding, onPanelHeight]);
   const overlayView = useMemo(() => overlay?.(selection), [overlay, selection]);
 

@@ -6,7 +6,7 @@ import { minerSlot, missileSize, soldierAim, soldierCycle, soldierScale, unitPha
 import { transformAt } from '../display/keyframes';
 import { loop, play, useAnimation } from '../display/animate';
 import { worldLayers } from '../display/layers';
-import { settleTiming, standing, standingInFlow, translate } from './unitParts';
+import { settleTiming, standing, standingInFlow, translate, UnseenRest, type Extent } from './unitParts';
 import styles from './UnitView.module.css';
 
 const minerScale = 0.6;
@@ -57,8 +57,19 @@ export function StandingUnitView({ type, kind, index, walker }: StandingUnitView
       ) : (
         <UnitSprite key="miner" type={type} scale={minerScale} placed={standingInFlow(type, minerScale)} />
       )}
+      {!walk && <UnseenRest key={kind} {...(kind === 'soldier' ? soldierExtent(index) : minerExtent)} />}
     </div>
   );
+}
+
+/** A miner's box and the swing reaching past it. */
+const minerExtent: Extent = { left: -22, top: -62, right: 46, bottom: 2 };
+
+/** A soldier's box, its bazooka and the missile's flight to the rock. */
+function soldierExtent(index: number): Extent {
+  const spot = soldierSpot(index);
+  const to = { x: missileTarget.x - spot.x, y: missileTarget.y - spot.y };
+  return { left: Math.min(-36, to.x - 16), right: Math.max(26, to.x + 16), top: Math.min(-50, to.y - 16), bottom: 4 };
 }
 
 function Walker({ type, kind, side }: { type: BuildingId; kind: 'miner' | 'soldier'; side: 1 | -1 }) {

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useRestWhenUnseen } from './restUnseen';
 import type { BuildingId } from '../rules';
 import { unitBoxSize } from '../display/unitGeometry';
 import type { Placement } from '../display/UnitSprite';
@@ -24,3 +25,17 @@ export function unitBoxStyle(type: BuildingId, scale: number) {
 export const settleTiming: KeyframeAnimationOptions = { duration: 500, easing: 'cubic-bezier(0.34, 1.3, 0.64, 1)' };
 
 export const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
+
+export interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The box, from the view's point, that its loops can draw in; while it is out of sight they rest. */
+export function UnseenRest({ left, top, right, bottom }: Extent) {
+  const box = useRef<HTMLDivElement>(null);
+  useRestWhenUnseen(box);
+  return <div ref={box} className={styles.extent} style={{ left, top, width: right - left, height: bottom - top }} aria-hidden="true" />;
+}
