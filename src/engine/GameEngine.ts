@@ -37,7 +37,7 @@ import {
   type OfflineGains,
   type SaveReading,
 } from './persistence';
-import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent } from './platform';
+import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent, type StorageProtection } from './platform';
 import { damageTick, walkerTick } from './ticks';
 import { TapLog } from './tapLog';
 import { countEvent, GoldHistory, milestoneKindsOf } from './statistics';
@@ -47,6 +47,9 @@ export type MilestoneListener = (milestone: MilestoneDef) => void;
 
 /** a gap longer than this between two saves of a shown page is a machine asleep, not play */
 const longestPlayStepMs = 3 * autosaveMs;
+
+/** How a replacement of the game went. */
+export type ReplaceResult = 'done' | 'no-backup' | 'not-stored';
 
 export class GameEngine {
   readonly #platform: EnginePlatform;
@@ -79,6 +82,9 @@ export class GameEngine {
   #tapFrame: unknown = null;
   #tapsUntold = false;
   readonly #backups: BackupRoller | null;
+  /** whether the browser keeps the storage from being cleared; null until known, or where it can't */
+  #protected: boolean | null = null;
+  #askedProtection = false;
 
   constructor(platform?: Partial<EnginePlatform>) {
     this.#platform = resolvePlatform(platform);
@@ -95,6 +101,8 @@ export class GameEngine {
     this.#playedFrom = now;
     this.#saveFailing = this.#platform.storage === null;
     this.#backups = this.#platform.storage ? new BackupRoller(this.#platform.storage) : null;
+
+    this.#ask((p) => p.persisted());
 
     this.#unlistenPage = this.#platform.page?.listen(this.#onPage) ?? null;
     // opened in a background tab: rest until shown, as a page hidden later does
@@ -132,6 +140,11 @@ export class GameEngine {
   /** true while saves do not reach the storage (full, switched off) */
   get saveFailing(): boolean {
     return this.#saveFailing;
+  }
+
+  /** true when the browser has promised to keep the storage; false when not; null when unknown */
+  get storageProtected(): boolean | null {
+    return this.#protected;
   }
 
   /** an old stored text that could not be read or kept aside, for the player to download */
@@ -266,6 +279,32 @@ export class GameEngine {
     }
   };
 
+  /** A purchase is worth keeping: the first one asks the browser not to clear the storage. */
+  #protect(): void {
+    if (this.#protected === true || this.#askedProtection) return;
+    this.#askedProtection = true;
+    this.#ask((p) => p.persist());
+  }
+
+  #ask(question: (p: StorageProtection) => Promise<boolean>): void {
+    const protection = this.#platform.protection;
+    if (!protection || !this.#platform.storage) return;
+    let answer: Promise<boolean>;
+    try {
+      answer = question(protection);
+    } catch {
+      return;
+    }
+    answer.then(
+      (kept) => {
+        if (this.#stopped || kept === this.#protected || (this.#protected === true && !kept)) return;
+        this.#protected = kept === true;
+        this.#notify();
+      },
+      () => {},
+    );
+  }
+
   completeTutorial = (): void => {
     this.#apply(actions.completeTutorial(this.#state), true);
   };
@@ -304,25 +343,33 @@ export class GameEngine {
 
   /**
    * Puts another game in place of this one (an import, a backup, a fresh start), after keeping
-   * the current game as a backup. False, with nothing changed, when that backup can't be stored.
+   * the current game as a backup ("no-backup", nothing changed, when that can't be stored, unless
+   * the player has taken a copy and said to go on). "not-stored" when the new game can't be
+   * saved: the current one stays, as a reload would bring it back anyway.
    */
-  replaceGame = (next: GameState, reason: ReplaceReason): boolean => {
-    if (this.#stopped || !keepReplaced(this.#platform.storage, this.exportText())) return false;
-    // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
+  replaceGame = (next: GameState, reason: ReplaceReason, options: { withoutBackup?: boolean } = {}): ReplaceResult => {
+    if (this.#stopped) return 'not-stored';
     const now = this.#platform.now();
+    if (!options.withoutBackup && !keepReplaced(this.#platform.storage, this.exportText(), now)) return 'no-backup';
+    const before = this.#state;
+    // revived so that whatever was handed in stands as a loaded save would: no floor, no walkers
     this.#state = grantMetMilestones(reviveState(JSON.parse(saveText(next, 0)).state) ?? defaultGameState(), now);
+    if (!this.#save()) {
+      this.#state = before;
+      this.#notify();
+      return 'not-stored';
+    }
     this.#offlineGains = null;
     this.#taps.clear();
     this.#goldHistory.clear();
     this.#playedFrom = now;
-    this.#limiter = fullLimiter(this.#platform.now());
-    this.#save();
+    this.#limiter = fullLimiter(now);
     this.#emit({ type: 'gameReplaced', reason });
     this.#notify();
-    return true;
+    return 'done';
   };
 
-  resetGame = (): boolean => this.replaceGame(defaultGameState(), 'reset');
+  resetGame = (): ReplaceResult => this.replaceGame(defaultGameState(), 'reset');
 
   /** The backups kept beside the save, youngest first. */
   backups = (): BackupInfo[] => listBackups(this.#platform.storage);
@@ -420,6 +467,7 @@ export class GameEngine {
     this.#emit({ type: 'purchase', kind, building, id, price, count });
     this.#save();
     this.#notify();
+    this.#protect();
   }
 
   #emit(event: GameEvent): void {
@@ -462,8 +510,9 @@ export class GameEngine {
     this.#state = { ...this.#state, stats: { ...stats, playTimeMs: stats.playTimeMs + playing } };
   }
 
-  #save(): void {
-    if (this.#stopped || !this.#platform.mayWrite()) return;
+  /** Writes the game; true when the storage took it. */
+  #save(): boolean {
+    if (this.#stopped || !this.#platform.mayWrite()) return false;
     const now = this.#platform.now();
     this.#foldPlayTime(now);
     this.#accountedAt = now;
@@ -483,6 +532,7 @@ export class GameEngine {
       this.#saveFailing = !ok;
       this.#notify();
     }
+    return ok;
   }
 
   /** Before the first write over a save that could not be read, keep a copy of it. Where the

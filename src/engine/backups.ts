@@ -1,8 +1,9 @@
-// Copies of good saves kept beside the save: three rolling slots at spaced ages, and one taken
-// just before the game is replaced (import, restore, reset). Each slot holds a save's exact text.
+// Copies of good saves kept beside the save: three rolling slots at spaced ages, and the last few
+// games taken just before the game was replaced (import, restore, reset). Each slot holds a
+// save's exact text.
 
 import type { EngineStorage } from './platform';
-import { readSaveText } from './persistence';
+import { readSaveText, saveText } from './persistence';
 
 export interface BackupSlot {
   key: string;
@@ -19,6 +20,13 @@ export const rollingBackups: readonly BackupSlot[] = Object.freeze([
 
 /** The game as it was before the last import, restore or reset. */
 export const replacedBackupKey = 'bravane_idle_backup_replaced';
+/** The games replaced before it, newest first: the last one's key, then "…_2" to "…_5". */
+export const replacedBackupKeys: readonly string[] = Object.freeze([
+  replacedBackupKey,
+  ...[2, 3, 4, 5].map((n) => `${replacedBackupKey}_${n}`),
+]);
+/** a replaced game is never pushed out of its slot younger than this */
+export const replacedKeepMs = 24 * 60 * 60_000;
 
 export interface BackupInfo {
   key: string;
@@ -52,6 +60,16 @@ export class BackupRoller {
 
   roll(text: string, savedAt: number): void {
     const times = (this.#times ??= rollingBackups.map((s) => readSlot(this.storage, s.key)?.savedAt ?? null));
+    // a slot emptied under the game (the browser cleared the site's storage) is filled again at once
+    for (let i = 0; i < rollingBackups.length; i++) {
+      if (times[i] === null || this.#present(rollingBackups[i].key)) continue;
+      try {
+        this.storage.setItem(rollingBackups[i].key, text);
+        times[i] = savedAt;
+      } catch {
+        times[i] = null;
+      }
+    }
     const due = (i: number) => times[i] === null || savedAt - (times[i] as number) >= rollingBackups[i].maxAgeMs;
     if (!due(0)) return;
     let carry: { text: string; savedAt: number } | null = { text, savedAt };
@@ -67,13 +85,21 @@ export class BackupRoller {
       carry = previous;
     }
   }
+
+  #present(key: string): boolean {
+    try {
+      return !!this.storage.getItem(key);
+    } catch {
+      return true;
+    }
+  }
 }
 
 /** The copies there are, youngest rolling slot first, then the one from before a replacement. */
 export function listBackups(storage: EngineStorage | null): BackupInfo[] {
   if (!storage) return [];
   const out: BackupInfo[] = [];
-  for (const key of [...rollingBackups.map((s) => s.key), replacedBackupKey]) {
+  for (const key of [...rollingBackups.map((s) => s.key), ...replacedBackupKeys]) {
     const slot = readSlot(storage, key);
     if (!slot) continue;
     const save = readSaveText(slot.text);
@@ -85,17 +111,45 @@ export function listBackups(storage: EngineStorage | null): BackupInfo[] {
 /** The text of one backup; null when it is gone or no longer a save. */
 export function backupText(storage: EngineStorage | null, key: string): string | null {
   if (!storage) return null;
-  const known = key === replacedBackupKey || rollingBackups.some((s) => s.key === key);
+  const known = replacedBackupKeys.includes(key) || rollingBackups.some((s) => s.key === key);
   return known ? (readSlot(storage, key)?.text ?? null) : null;
 }
 
-/** Keeps the game that is about to be replaced; false when it could not be stored. */
-export function keepReplaced(storage: EngineStorage | null, text: string): boolean {
+/**
+ * Keeps the game that is about to be replaced, newest first, the older copies moving down a slot.
+ * A copy younger than a day is never pushed out: with every slot that young, or the storage
+ * full, the result is false and the slots stay as they were. A game equal to the newest copy
+ * is not kept twice.
+ */
+export function keepReplaced(storage: EngineStorage | null, text: string, now: number): boolean {
   if (!storage) return false;
+  const slots = replacedBackupKeys.map((key) => readSlot(storage, key));
+  let end = -1;
   try {
+    const newest = slots[0] ? readSaveText(slots[0].text) : null;
+    const current = readSaveText(text);
+    if (newest?.ok && current.ok && saveText(newest.state, 0) === saveText(current.state, 0)) return true;
+    // the first empty slot, or else the oldest one that may go, takes the shift
+    end = slots.findIndex((s) => s === null);
+    if (end < 0) {
+      const last = slots.length - 1;
+      if (now - slots[last]!.savedAt < replacedKeepMs) return false;
+      end = last;
+    }
+    for (let i = end; i > 0; i--) storage.setItem(replacedBackupKeys[i], slots[i - 1]!.text);
     storage.setItem(replacedBackupKey, text);
-    return storage.getItem(replacedBackupKey) === text;
+    if (storage.getItem(replacedBackupKey) === text) return true;
   } catch {
-    return false;
+    // full: put back what moved below
   }
+  for (let i = 0; i <= end; i++) {
+    try {
+      const was = slots[i];
+      if (was) storage.setItem(replacedBackupKeys[i], was.text);
+      else storage.removeItem(replacedBackupKeys[i]);
+    } catch {
+      // keeps a second copy of its upper neighbour: nothing is lost
+    }
+  }
+  return false;
 }

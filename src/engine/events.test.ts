@@ -111,7 +111,7 @@ describe('engine events', () => {
     ['reset', (e: GameEngine) => e.resetGame()],
   ] as const)('a game put in place by %s tells only that, whatever it holds', (reason, replace) => {
     const { engine, events } = heard(rich({ miners: 2 }));
-    expect(replace(engine)).toBe(true);
+    expect(replace(engine)).toBe('done');
     expect(events).toEqual([{ type: 'gameReplaced', reason }]);
   });
 
@@ -120,7 +120,7 @@ describe('engine events', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    expect(engine.replaceGame(stateWith(), 'import')).toBe(false);
+    expect(engine.replaceGame(stateWith(), 'import')).toBe('no-backup');
     expect(events).toEqual([]);
   });
 

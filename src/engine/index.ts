@@ -1,4 +1,4 @@
-export { GameEngine } from './GameEngine';
+export { GameEngine, type ReplaceResult } from './GameEngine';
 export type { Clock, EnginePlatform, EngineStorage } from './platform';
 export type { GameEvent, GameEventListener, ReplaceReason } from './events';
 export { browserClock, browserStorage, resolvePlatform } from './platform';
@@ -35,12 +35,12 @@ export {
   unreadableSaveKey,
   writeSave,
 } from './persistence';
-export type { PageEvent, PageLifecycle } from './platform';
+export type { PageEvent, PageLifecycle, StorageProtection } from './platform';
 export { browserPageLifecycle } from './platform';
 export type { TabChannel, TabLockHandlers, TabPlatform, TabStatus } from './tabLock';
 export { TabLock, browserTabPlatform, handOverWaitMs, heartbeatMs, ownerKey, staleOwnerMs, tabMessageKey } from './tabLock';
 export type { BackupInfo, BackupSlot } from './backups';
-export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, rollingBackups } from './backups';
+export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, replacedBackupKeys, replacedKeepMs, rollingBackups } from './backups';
 export type { SaveReading } from './persistence';
-export { readImportedSave, readSaveText } from './persistence';
+export { maxImportChars, readImportedSave, readSaveText } from './persistence';
 export { listen, removeAll } from './listen';

@@ -6,7 +6,20 @@ import { collectorTick, newHauler } from './collectors';
 import { damageTick, walkerTick } from './ticks';
 import { chunks, damageCtx, stateWith, t0 } from '../test/fixtures';
 import { MemoryStorage } from '../test/fakePlatform';
-import { computeOfflineGains, haulerLoadSpot, loadGame, saveKey, saveText, writeSave } from './persistence';
+import {
+  computeOfflineGains,
+  haulerLoadSpot,
+  loadGame,
+  maxExtraFieldChars,
+  maxExtraFields,
+  maxExtraResearchChars,
+  maxExtraResearches,
+  maxExtraUpgrades,
+  maxIdChars,
+  saveKey,
+  saveText,
+  writeSave,
+} from './persistence';
 
 const storageWith = (text: string | null) => {
   const s = new MemoryStorage();
@@ -190,6 +203,55 @@ describe('loadGame', () => {
     expect(s.buildings.miners.upgrades).toEqual({ constructor: 4, miners_1: 2 });
     expect(totalDps(s)).toBe(1 + 0.25 * 2);
     expect(saveText(s, 1)).not.toContain('__proto__');
+  });
+});
+
+describe('what a save may carry beyond this game', () => {
+  const big = 'x'.repeat(3_000_000);
+
+  it('keeps small unknown fields in order and drops what would go over the bounds', () => {
+    const extra: Record<string, unknown> = { first: 1, huge: big, second: 'two' };
+    for (let i = 0; i < maxExtraFields + 5; i++) extra[`f${i}`] = i;
+    extra[`long${'n'.repeat(maxIdChars)}`] = 1;
+    const s = loadState({ ...extra, gold: 4 }) as unknown as Record<string, unknown>;
+    const kept = Object.keys(s).filter((k) => !(k in defaultGameState()));
+    expect(kept.slice(0, 3)).toEqual(['first', 'second', 'f0']);
+    expect(kept).toHaveLength(maxExtraFields);
+    expect(s.huge).toBeUndefined();
+    expect(saveText(s as unknown as GameState, t0).length).toBeLessThan(6_000);
+    // many fields, each small, stop at the total size too
+    const wide = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`w${i}`, 'y'.repeat(1_000)]));
+    const fit = Object.keys(loadState(wide)).filter((k) => k.startsWith('w'));
+    expect(fit.length).toBe(Math.floor(maxExtraFieldChars / 1_003));
+  });
+
+  it('keeps each known research id once, and other entries only up to a small size', () => {
+    const list = ['res_1', 'res_1', 'res_2', big, ...Array.from({ length: 100 }, (_, i) => `odd_${i}`), 'res_3'];
+    const { researches } = loadState({ researches: list });
+    // in saved order: a repeat counts among the extras
+    expect(researches.slice(0, 3)).toEqual(['res_1', 'res_1', 'res_2']);
+    expect(researches).toContain('res_3');
+    expect(researches).not.toContain(big);
+    expect(researches.length).toBe(3 + maxExtraResearches);
+    expect(researches.filter((r) => r === 'res_1')).toHaveLength(2);
+    expect(JSON.stringify(researches).length).toBeLessThanOrEqual(maxExtraResearchChars + 100);
+  });
+
+  it('keeps unknown upgrade ids, long collector ids and colours only within bounds', () => {
+    const upgrades: Record<string, number> = { miners_1: 3, [big]: 1 };
+    for (let i = 0; i < 100; i++) upgrades[`u${i}`] = 1;
+    const s = loadState({
+      buildings: { miners: { unlocked: true, units: 1, upgrades }, hauler: { unlocked: true, units: 2, upgrades: {} } },
+      activeHaulers: [{ id: big, carriedColor: big }, { id: 'hauler-7', carriedColor: '#abc' }],
+    });
+    expect(Object.keys(s.buildings.miners.upgrades)).toHaveLength(1 + maxExtraUpgrades);
+    expect(s.buildings.miners.upgrades.miners_1).toBe(3);
+    expect(s.activeHaulers.map((h) => [h.id.length < 64, h.carriedColor])).toEqual([[true, null], [true, '#abc']]);
+  });
+
+  it('a save grown huge by a hand-edit is small again once loaded and written', () => {
+    const text = JSON.stringify({ state: { ...defaultGameState(), notes: big, researches: [big, big] }, savedAt: t0 });
+    expect(saveText(load(text).state, t0).length).toBeLessThan(2_000);
   });
 });
 

@@ -85,6 +85,26 @@ const stateFields = [
 
 const knownFields: ReadonlySet<string> = new Set(stateFields);
 
+// What a save may carry beyond what this game knows (fields of a newer version, hand-edited
+// extras). Kept so a newer game's data survives a visit of this one, but only a little of it:
+// a save must stay small enough for the storage to hold it with all its backups.
+/** unknown top-level fields kept, in their saved order */
+export const maxExtraFields = 32;
+/** the JSON text of all kept unknown fields together, in characters */
+export const maxExtraFieldChars = 8_192;
+/** the longest name of a kept unknown field, upgrade id or collector id */
+export const maxIdChars = 64;
+/** entries of "researches" kept beyond the first of each known research id */
+export const maxExtraResearches = 32;
+/** the JSON text of those extra entries together, in characters */
+export const maxExtraResearchChars = 2_048;
+/** upgrade levels kept per building for ids the catalogue does not know */
+export const maxExtraUpgrades = 32;
+/** the longest colour a collector may carry */
+export const maxColorChars = 32;
+/** an imported text longer than this is refused before it is read: a save is a few kilobytes */
+export const maxImportChars = 256 * 1024;
+
 // ---------------------------------------------------------------- writing
 
 const point = (p: Vec2): Vec2 => ({ x: p.x, y: p.y });
@@ -187,12 +207,60 @@ const readBool = (v: unknown, fresh: boolean): boolean => (typeof v === 'boolean
 function readUpgrades(v: unknown): Record<string, number> {
   const upgrades: Record<string, number> = {};
   if (!isObject(v)) return upgrades;
+  let extra = 0;
   for (const id of Object.keys(v)) {
     const level = v[id];
     if (id === '__proto__' || !isNumber(level)) continue;
-    defineField(upgrades, id, readNumber(level, 0, 0, upgradeById(id)?.maxLevel ?? Infinity, true));
+    const def = upgradeById(id);
+    if (!def && (id.length > maxIdChars || ++extra > maxExtraUpgrades)) continue;
+    defineField(upgrades, id, readNumber(level, 0, 0, def?.maxLevel ?? Infinity, true));
   }
   return upgrades;
+}
+
+/** Known research ids once each, in saved order; anything else (repeats, unknown ids) only up to a small size. */
+function readResearches(list: readonly unknown[]): unknown[] {
+  const kept: unknown[] = [];
+  const seen = new Set<string>();
+  let extra = 0;
+  let chars = 0;
+  for (const v of list) {
+    if (typeof v === 'string' && upgradeById(v) && !seen.has(v)) {
+      seen.add(v);
+      kept.push(v);
+      continue;
+    }
+    const size = jsonSize(v);
+    if (size === null || extra >= maxExtraResearches || chars + size > maxExtraResearchChars) continue;
+    extra++;
+    chars += size;
+    kept.push(v);
+  }
+  return kept;
+}
+
+/** Characters of a value's JSON text; null for what JSON can't hold. */
+function jsonSize(v: unknown): number | null {
+  try {
+    const text = JSON.stringify(v);
+    return typeof text === 'string' ? text.length : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Unknown top-level fields, in saved order, while they stay within the bounds. */
+function carryExtras(saved: Json, state: GameState): void {
+  let count = 0;
+  let chars = 0;
+  for (const key of Object.keys(saved)) {
+    if (knownFields.has(key) || key.length > maxIdChars || count >= maxExtraFields) continue;
+    const size = jsonSize(saved[key]);
+    if (size === null || chars + key.length + size > maxExtraFieldChars) continue;
+    count++;
+    chars += key.length + size;
+    defineField(state, key, saved[key]);
+  }
 }
 
 function readBuildings(v: unknown, fresh: GameState['buildings']): GameState['buildings'] {
@@ -227,7 +295,7 @@ function readHauler(v: Json, i: number, id: string): Hauler {
   return {
     id,
     targetChunkId: null,
-    carriedColor: typeof color === 'string' ? color : null,
+    carriedColor: typeof color === 'string' && color.length <= maxColorChars ? color : null,
     state: 'idle' satisfies HaulerState,
     progress: 0,
     startPos: spot,
@@ -244,7 +312,7 @@ function readHaulers(list: readonly unknown[], owned: number): Hauler[] {
     if (haulers.length >= owned) break;
     if (!isObject(v)) continue;
     const saved = own(v, 'id');
-    const id = typeof saved === 'string' ? saved : haulerId(haulers.length);
+    const id = typeof saved === 'string' && saved.length <= maxIdChars ? saved : haulerId(haulers.length);
     if (ids.has(id)) continue;
     ids.add(id);
     haulers.push(readHauler(v, haulers.length, id));
@@ -299,16 +367,14 @@ export function reviveState(saved: unknown): GameState | null {
     activeHaulers: Array.isArray(haulers) ? readHaulers(haulers, collectors) : [],
     spawningUnits: [],
     buildings,
-    researches: Array.isArray(researches) ? researches : fresh.researches,
+    researches: Array.isArray(researches) ? readResearches(researches) : fresh.researches,
     tutorialComplete: readBool(own(saved, 'tutorialComplete'), fresh.tutorialComplete),
     collectTutorialComplete: readBool(own(saved, 'collectTutorialComplete'), fresh.collectTutorialComplete),
     stats: fresh.stats,
     milestones: readMilestones(own(saved, 'milestones')),
   };
   state.stats = readStats(own(saved, 'stats'), state.rockLevel);
-  for (const key of Object.keys(saved)) {
-    if (!knownFields.has(key)) defineField(state, key, saved[key]);
-  }
+  carryExtras(saved, state);
   return state;
 }
 
@@ -318,7 +384,7 @@ function freshLoad(unreadableText: string | null, readFailed = false): LoadedGam
 
 export type SaveReading =
   | { ok: true; state: GameState; savedAt: number | null }
-  | { ok: false; reason: 'damaged' | 'not-a-save' };
+  | { ok: false; reason: 'damaged' | 'not-a-save' | 'too-large' };
 
 /** One step from each version to the next, on the saved state as it was parsed. A step keeps
  * what it finds: an older game may have carried a newer one's fields and written them back
@@ -373,15 +439,14 @@ export function readSaveText(text: string): SaveReading {
 
 /** Whether a text someone hands in is a saved game of this one, not merely any JSON object:
  * the loader would make a fresh game of `{}`, which is no save to import. */
-export function readImportedSave(text: string): SaveReading {
-  const reading = readSaveText(text.trim());
+export function readImportedSave(given: string): SaveReading {
+  // refused before any parsing: a huge paste would hold the page for seconds
+  if (given.length > maxImportChars) return { ok: false, reason: 'too-large' };
+  // trim() also takes a byte-order mark, no-break spaces and line separators that editors add
+  const text = given.trim();
+  const reading = readSaveText(text);
   if (!reading.ok) return reading;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'damaged' };
-  }
+  const parsed: unknown = JSON.parse(text);
   const saved = isObject(parsed) && isObject(own(parsed, 'state')) ? own(parsed, 'state') : parsed;
   const looksLikeSave = isObject(saved) && isNumber(own(saved, 'gold')) && isNumber(own(saved, 'rockLevel')) && isObject(own(saved, 'buildings'));
   return looksLikeSave ? reading : { ok: false, reason: 'not-a-save' };

@@ -28,6 +28,20 @@ export interface EnginePlatform extends Clock {
   page: PageLifecycle | null;
   /** false once another tab holds the game: this one must not write over its save */
   mayWrite(): boolean;
+  /** the browser's promise not to clear the site's storage on its own; null where it has none */
+  protection: StorageProtection | null;
+}
+
+/** `navigator.storage`'s persistence: without it the browser may clear the save and every backup at once. */
+export interface StorageProtection {
+  persisted(): Promise<boolean>;
+  persist(): Promise<boolean>;
+}
+
+export function browserProtection(): StorageProtection | null {
+  const storage = (globalThis as { navigator?: { storage?: Partial<StorageProtection> } }).navigator?.storage;
+  if (typeof storage?.persist !== 'function' || typeof storage.persisted !== 'function') return null;
+  return { persisted: () => storage.persisted!(), persist: () => storage.persist!() };
 }
 
 /**
@@ -99,5 +113,6 @@ export function resolvePlatform(overrides: Partial<EnginePlatform> = {}): Engine
     storage: overrides.storage !== undefined ? overrides.storage : browserStorage(),
     page: overrides.page !== undefined ? overrides.page : browserPageLifecycle(),
     mayWrite: overrides.mayWrite ?? (() => true),
+    protection: overrides.protection !== undefined ? overrides.protection : browserProtection(),
   };
 }

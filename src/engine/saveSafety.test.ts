@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { defaultGameState, type GameState } from '../rules';
-import { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, rollingBackups } from './backups';
+import { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, replacedBackupKeys, rollingBackups } from './backups';
 import { createFakePlatform, MemoryStorage } from '../test/fakePlatform';
 import { stateWith, t0 } from '../test/fixtures';
 import { GameEngine } from './GameEngine';
-import { readImportedSave, saveKey, saveText } from './persistence';
+import { maxImportChars, readImportedSave, saveKey, saveText } from './persistence';
 
 const minute = 60_000;
 const oneMiner = () => stateWith({ miners: 1 }, { gold: 2, rockHealth: 1370, maxRockHealth: 1370 });
@@ -194,10 +194,56 @@ describe('backups', () => {
     expect(listBackups(null)).toEqual([]);
   });
 
+  it('fills every slot emptied under the game at the next write, not when it is next due', () => {
+    const { platform, storage } = game();
+    rollingBackups.forEach((slot, i) => storage!.setItem(slot.key, saveText(oneMiner(), t0 - [5, 30, 300][i] * minute)));
+    platform.advance(10_000);
+    expect(listBackups(storage).map((b) => b.savedAt)).toEqual([5, 30, 300].map((m) => t0 - m * minute));
+    // the browser clears the site's storage while the game runs
+    for (const s of rollingBackups) storage!.removeItem(s.key);
+    platform.advance(10_000);
+    expect(listBackups(storage).map((b) => b.key)).toEqual(rollingBackups.map((s) => s.key));
+  });
+
   it('the engine keeps one after each good write', () => {
     const { platform, storage } = game();
     platform.advance(10_000);
     expect(listBackups(storage).map((b) => b.savedAt)).toEqual([t0 + 10_000]);
+  });
+});
+
+describe('asking the browser to keep the storage', () => {
+  it('asks once, after the first purchase, and tells whether the storage is protected', async () => {
+    let kept = false;
+    const asked: string[] = [];
+    const protection = {
+      persisted: async () => (asked.push('persisted'), kept),
+      persist: async () => (asked.push('persist'), (kept = true)),
+    };
+    const storage = new MemoryStorage();
+    storage.setItem(saveKey, saveText(stateWith({}, { gold: 1e6 }), t0));
+    const engine = new GameEngine(createFakePlatform({ now: t0, storage, protection }));
+    await Promise.resolve();
+    expect(engine.storageProtected).toBe(false);
+    engine.tapRock();
+    expect(asked).toEqual(['persisted']);
+    engine.buyUnit('miners');
+    engine.buyUnit('miners');
+    await Promise.resolve();
+    expect(asked).toEqual(['persisted', 'persist']);
+    expect(engine.storageProtected).toBe(true);
+  });
+
+  it('is unknown where the browser has no such promise, and a refusing browser changes nothing', async () => {
+    expect(game().engine.storageProtected).toBeNull();
+    const protection = { persisted: () => Promise.reject(new Error('no')), persist: () => Promise.reject(new Error('no')) };
+    const storage = new MemoryStorage();
+    storage.setItem(saveKey, saveText(stateWith({}, { gold: 1e6 }), t0));
+    const engine = new GameEngine(createFakePlatform({ now: t0, storage, protection }));
+    engine.buyUnit('miners');
+    await Promise.resolve();
+    expect(engine.storageProtected).toBeNull();
+    expect(engine.state.buildings.miners.units).toBe(1);
   });
 });
 
@@ -209,7 +255,7 @@ describe('replacing the game', () => {
     const imported = readImportedSave(saveText(stateWith({ beasts: 2 }, { gold: 5, rockLevel: 4 }), t0 - 1000));
     expect(imported.ok).toBe(true);
     if (!imported.ok) return;
-    expect(engine.replaceGame(imported.state, 'import')).toBe(true);
+    expect(engine.replaceGame(imported.state, 'import')).toBe('done');
     expect(engine.state).toMatchObject({ gold: 5, rockLevel: 4, looseChunks: [] });
     expect(stored(storage).state.gold).toBe(5);
     const kept = listBackups(storage).find((b) => b.key === replacedBackupKey);
@@ -224,10 +270,59 @@ describe('replacing the game', () => {
       if (key === replacedBackupKey) throw new DOMException('full', 'QuotaExceededError');
       setItem(key, value);
     };
-    expect(engine.resetGame()).toBe(false);
+    expect(engine.resetGame()).toBe('no-backup');
     expect(engine.state.gold).toBe(77);
     expect(storage!.getItem(saveKey)).toBe(before);
-    expect(keepReplaced(null, 'x')).toBe(false);
+    expect(keepReplaced(null, 'x', t0)).toBe(false);
+  });
+
+  it('keeps every replaced game of the last day, newest first', () => {
+    const { engine, platform, storage } = game(stateWith({}, { gold: 0 }));
+    for (let gold = 1; gold <= replacedBackupKeys.length; gold++) {
+      platform.time += 60 * minute;
+      expect(engine.replaceGame(stateWith({}, { gold }), 'import')).toBe('done');
+    }
+    const replaced = () => listBackups(storage).filter((b) => replacedBackupKeys.includes(b.key));
+    expect(replaced().map((b) => b.gold)).toEqual([4, 3, 2, 1, 0]);
+    // every slot under a day old: none of them is pushed out
+    expect(engine.replaceGame(stateWith({}, { gold: 99 }), 'import')).toBe('no-backup');
+    expect(engine.state.gold).toBe(5);
+    platform.time += 24 * 60 * minute;
+    expect(engine.replaceGame(stateWith({}, { gold: 6 }), 'import')).toBe('done');
+    expect(replaced().map((b) => b.gold)).toEqual([5, 4, 3, 2, 1]);
+  });
+
+  it('puts the slots back as they were when the storage fills on the way', () => {
+    const { engine, platform, storage } = game(stateWith({}, { gold: 0 }));
+    engine.replaceGame(stateWith({}, { gold: 1 }), 'import');
+    platform.time += minute;
+    const before = replacedBackupKeys.map((k) => storage!.getItem(k));
+    const setItem = storage!.setItem.bind(storage);
+    storage!.setItem = (key, value) => {
+      if (key === replacedBackupKey) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    expect(engine.replaceGame(stateWith({}, { gold: 2 }), 'import')).toBe('no-backup');
+    expect(replacedBackupKeys.map((k) => storage!.getItem(k))).toEqual(before);
+    // the player has taken a copy and goes on
+    expect(engine.replaceGame(stateWith({}, { gold: 2 }), 'import', { withoutBackup: true })).toBe('done');
+    expect(stored(storage).state.gold).toBe(2);
+  });
+
+  it('reports a new game that could not be stored, keeps the current one, and keeps it once on a retry', () => {
+    const { engine, storage } = game(stateWith({ miners: 3 }, { gold: 77 }));
+    const setItem = storage!.setItem.bind(storage);
+    let full = true;
+    storage!.setItem = (key, value) => {
+      if (full && key === saveKey) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    expect(engine.replaceGame(stateWith({}, { gold: 5 }), 'import')).toBe('not-stored');
+    expect(engine.state.gold).toBe(77);
+    expect(stored(storage).state.gold).toBe(77);
+    full = false;
+    expect(engine.replaceGame(stateWith({}, { gold: 5 }), 'import')).toBe('done');
+    expect(listBackups(storage).filter((b) => replacedBackupKeys.includes(b.key)).map((b) => b.gold)).toEqual([77]);
   });
 
   it('a reset starts a fresh game and drops a pending reward', () => {
@@ -235,7 +330,7 @@ describe('replacing the game', () => {
     storage.setItem(saveKey, saveText(oneMiner(), t0 - 3 * minute));
     const engine = new GameEngine(createFakePlatform({ now: t0, storage }));
     expect(engine.offlineGains).not.toBeNull();
-    expect(engine.resetGame()).toBe(true);
+    expect(engine.resetGame()).toBe('done');
     expect(engine.state).toEqual(defaultGameState());
     expect(engine.offlineGains).toBeNull();
   });
@@ -245,6 +340,11 @@ describe('reading a save handed in', () => {
   it.each<[string, string, boolean | string]>([
     ['a written save', saveText(stateWith({ miners: 2 }, { gold: 9 }), t0), true],
     ['one with spaces around it', `\n  ${saveText(defaultGameState(), t0)}  \n`, true],
+    ['one with a byte-order mark', `\uFEFF${saveText(defaultGameState(), t0)}`, true],
+    ['one with a no-break space after it', `${saveText(defaultGameState(), t0)}\u00A0`, true],
+    ['one with a line separator after it', `${saveText(defaultGameState(), t0)}\u2028`, true],
+    ['one past the size limit', `${saveText(defaultGameState(), t0)}${' '.repeat(maxImportChars)}`, 'too-large'],
+    ['a huge text, before any parsing', '{'.repeat(maxImportChars + 1), 'too-large'],
     ['the older bare form', JSON.stringify(defaultGameState()), true],
     ['a cut-off save', saveText(defaultGameState(), t0).slice(0, 40), 'damaged'],
     ['junk', 'hello there', 'damaged'],

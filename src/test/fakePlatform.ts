@@ -1,7 +1,7 @@
 // A hand-driven platform for tests: a clock that moves only when told, seeded randomness,
 // storage in memory and timers that fire as the clock passes them.
 
-import type { EnginePlatform, EngineStorage, PageEvent } from '../engine';
+import type { EnginePlatform, EngineStorage, PageEvent, StorageProtection } from '../engine';
 
 
 /** Small seeded generator (mulberry32), uniform in [0, 1). */
@@ -54,7 +54,9 @@ export interface FakePlatform extends EnginePlatform {
   startsHidden: boolean;
 }
 
-export function createFakePlatform(options: { now?: number; seed?: number; storage?: EngineStorage | null; hidden?: boolean } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { now?: number; seed?: number; storage?: EngineStorage | null; hidden?: boolean; protection?: StorageProtection | null } = {},
+): FakePlatform {
   const timers = new Map<number, FakeTimer>();
   let nextHandle = 1;
   const random = seededRandom(options.seed ?? 1);
@@ -110,6 +112,7 @@ export function createFakePlatform(options: { now?: number; seed?: number; stora
     owner: true,
     startsHidden: options.hidden ?? false,
     mayWrite: () => platform.owner,
+    protection: options.protection ?? null,
   };
   return platform;
 }

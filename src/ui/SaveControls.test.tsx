@@ -42,6 +42,7 @@ describe('the settings sheet', () => {
   it.each([
     ['junk', 'hello', /damaged or incomplete/],
     ['a stranger object', '{"level":3}', /not a saved game/],
+    ['a paste over the size limit', `{"state":${' '.repeat(300 * 1024)}}`, /too large/],
   ])('refuses %s with a clear message and changes nothing', (_, text, message) => {
     const { engine } = open();
     const before = engine.state;
@@ -61,15 +62,53 @@ describe('the settings sheet', () => {
     expect(engine.state.gold).toBe(40);
   });
 
-  it('tells when the current game could not be backed up, and leaves it', () => {
+  it('when the current game cannot be backed up, offers it as a file and goes on only then', () => {
     const { engine, platform } = open();
-    platform.storage!.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
+    const setItem = platform.storage!.setItem.bind(platform.storage);
+    platform.storage!.setItem = (key, value) => {
+      if (key.startsWith('bravane_idle_backup_replaced')) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const files: string[] = [];
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = (blob) => (files.push(String((blob as Blob).size)), 'blob:save');
+    URL.revokeObjectURL = () => {};
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Reset game' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+      expect(screen.getByRole('alert')).toHaveTextContent("couldn't be backed up first");
+      expect(engine.state.gold).toBe(40);
+      expect(files).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'Download and reset' }));
+      expect(files).toHaveLength(1);
+      expect(engine.state.gold).toBe(0);
+      expect(screen.getByRole('status')).toHaveTextContent('The game before it is in the downloaded file.');
+    } finally {
+      URL.createObjectURL = createObjectURL;
+    }
+  });
+
+  it('never says a new game is in place when it could not be stored', () => {
+    const { engine, platform } = open();
+    const setItem = platform.storage!.setItem.bind(platform.storage);
+    platform.storage!.setItem = (key, value) => {
+      if (key === 'bravane_idle_save') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
     };
     fireEvent.click(screen.getByRole('button', { name: 'Reset game' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
-    expect(screen.getByRole('status')).toHaveTextContent("couldn't be backed up first, so nothing was changed");
+    expect(screen.getByText(/The new game couldn't be saved/)).toBeInTheDocument();
     expect(engine.state.gold).toBe(40);
+  });
+
+  it('refuses a file over the size limit as too large, before reading it', async () => {
+    open();
+    const file = new File(['x'.repeat(300 * 1024)], 'huge.txt', { type: 'text/plain' });
+    file.text = () => Promise.reject(new Error('read'));
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('import-file'), { target: { files: [file] } });
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('too large');
   });
 
   it.each([

@@ -3,9 +3,9 @@
 // Other settings go in as `children`: they are drawn first, in the sheet's top section, above
 // the save sections. SaveControls puts the sound switch there, and hands on its own children.
 
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type KeyboardEvent } from 'react';
 import { X } from 'lucide-react';
-import { listen, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
+import { listen, maxImportChars, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { useNotation } from '../display/GameContext';
@@ -31,6 +31,8 @@ interface Pending {
   /** the current game when it was offered, and why the offered one stands behind it */
   current: GameState;
   behind: string | null;
+  /** the current game couldn't be backed up: go on only once the player has a copy */
+  unkept?: boolean;
 }
 
 /** The confirm button's word for each way a game is put in place. */
@@ -55,6 +57,7 @@ export function agoText(ms: number): string {
 const importErrors: Record<Exclude<SaveReading, { ok: true }>['reason'], string> = {
   damaged: "This text can't be read as a save: it is damaged or incomplete. Nothing was changed.",
   'not-a-save': 'This is not a saved game of Stalactite Miner. Nothing was changed.',
+  'too-large': `This is too large to be a saved game (a save is a few kilobytes, at most ${maxImportChars / 1024} KB). Nothing was changed.`,
 };
 
 export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetProps) {
@@ -67,6 +70,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   const [exportNote, setExportNote] = useState<string | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
   const [note, setNote] = useState<string | null>(null);
+  const kept = useSyncExternalStore(engine.subscribe, () => engine.storageProtected);
 
   useEffect(() => {
     sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
@@ -130,11 +134,18 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   const confirm = () => {
     if (!pending) return;
-    if (engine.replaceGame(pending.state, reasons[pending.action])) {
-      setNote(`${replacedNews[reasons[pending.action]]}. The game before it is kept under Backups.`);
+    if (pending.unkept) downloadText(saveFileName(now(), 'before-replace'), engine.exportText());
+    const result = engine.replaceGame(pending.state, reasons[pending.action], { withoutBackup: pending.unkept });
+    if (result === 'no-backup') {
+      // never a dead end: the player takes the current game along as a file instead
+      setPending({ ...pending, unkept: true });
+      return;
+    }
+    if (result === 'done') {
+      setNote(`${replacedNews[reasons[pending.action]]}. ${pending.unkept ? 'The game before it is in the downloaded file.' : 'The game before it is kept under Backups.'}`);
       setPasted('');
     } else {
-      setNote("The current game couldn't be backed up first, so nothing was changed.");
+      setNote("The new game couldn't be saved (storage full or switched off), so nothing was changed.");
     }
     setPending(null);
     setBackups(engine.backups());
@@ -154,8 +165,8 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
-    // a save is a few kilobytes; anything huge is not one
-    if (file.size > 2_000_000) return offer({ ok: false, reason: 'not-a-save' }, 'Import');
+    // a save is a few kilobytes: a huge file is refused before it is read
+    if (file.size > maxImportChars) return offer({ ok: false, reason: 'too-large' }, 'Import');
     offer(readImportedSave(await file.text()), 'Import');
   };
 
@@ -184,10 +195,16 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
             <section ref={confirmRef} className={`${styles.section} ${styles.confirm}`} aria-label="Confirm" data-testid="settings-confirm">
               <h3 className={styles.heading}>{pending.action === 'Reset' ? 'Start a fresh game?' : pending.behind ? 'Replace a game further along?' : 'Use this game?'}</h3>
               <SaveComparison incoming={pending} current={pending.current} notation={notation} dateText={dateText} behind={pending.behind} />
-              <p className={styles.dim}>Your current game is kept as a backup first.</p>
+              {pending.unkept ? (
+                <p className={styles.error} role="alert" data-testid="backup-failed">
+                  The current game couldn't be backed up first (storage full). Download it as a file, then go on?
+                </p>
+              ) : (
+                <p className={styles.dim}>Your current game is kept as a backup first.</p>
+              )}
               <div className={styles.row}>
                 <button type="button" className={styles.primary} onClick={confirm}>
-                  {pending.action}
+                  {pending.unkept ? `Download and ${pending.action.toLowerCase()}` : pending.action}
                 </button>
                 <button type="button" className={styles.secondary} onClick={() => setPending(null)} data-cancel>
                   Cancel
@@ -217,6 +234,11 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                     ))}
                   </ul>
                 )}
+                <p className={styles.dim} data-testid="storage-protection">
+                  {kept
+                    ? 'Storage is protected: the browser keeps the save and backups.'
+                    : "Storage isn't protected: the browser may clear the save and backups when space runs low. Export a copy now and then."}
+                </p>
               </section>
 
               <section className={styles.section} aria-labelledby={`${titleId}-export`}>
