@@ -16,6 +16,7 @@ import {
   maxExtraResearches,
   maxExtraUpgrades,
   maxIdChars,
+  maxMilestones,
   saveKey,
   saveText,
   writeSave,
@@ -250,8 +251,11 @@ describe('what a save may carry beyond this game', () => {
   });
 
   it('a save grown huge by a hand-edit is small again once loaded and written', () => {
-    const text = JSON.stringify({ state: { ...defaultGameState(), notes: big, researches: [big, big] }, savedAt: t0 });
-    expect(saveText(load(text).state, t0).length).toBeLessThan(2_000);
+    const milestones = Object.fromEntries(Array.from({ length: 5_000 }, (_, i) => [`m${i}`, i]));
+    const state = { ...defaultGameState(), notes: big, researches: [big, big], stats: { junk: big }, milestones };
+    const loaded = load(JSON.stringify({ state, savedAt: t0 })).state;
+    expect(Object.keys(loaded.milestones)).toHaveLength(maxMilestones);
+    expect(saveText(loaded, t0).length).toBeLessThan(10_000);
   });
 });
 

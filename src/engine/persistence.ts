@@ -100,6 +100,8 @@ export const maxExtraResearches = 32;
 export const maxExtraResearchChars = 2_048;
 /** upgrade levels kept per building for ids the catalogue does not know */
 export const maxExtraUpgrades = 32;
+/** milestones kept: far more than the game has */
+export const maxMilestones = 256;
 /** the longest colour a collector may carry */
 export const maxColorChars = 32;
 /** an imported text longer than this is refused before it is read: a save is a few kilobytes */
@@ -249,17 +251,17 @@ function jsonSize(v: unknown): number | null {
   }
 }
 
-/** Unknown top-level fields, in saved order, while they stay within the bounds. */
-function carryExtras(saved: Json, state: GameState): void {
+/** Unknown fields, in saved order, while they stay within the bounds. */
+function carryExtras(saved: Json, into: object, known: ReadonlySet<string>): void {
   let count = 0;
   let chars = 0;
   for (const key of Object.keys(saved)) {
-    if (knownFields.has(key) || key.length > maxIdChars || count >= maxExtraFields) continue;
+    if (known.has(key) || key.length > maxIdChars || count >= maxExtraFields) continue;
     const size = jsonSize(saved[key]);
     if (size === null || chars + key.length + size > maxExtraFieldChars) continue;
     count++;
     chars += key.length + size;
-    defineField(state, key, saved[key]);
+    defineField(into, key, saved[key]);
   }
 }
 
@@ -329,9 +331,7 @@ function readStats(v: unknown, rockLevel: number): Statistics {
     const max = key === 'highestRockLevel' ? maxRockLevel : Infinity;
     stats[key] = readNumber(own(v, key), stats[key], key === 'highestRockLevel' ? 1 : 0, max, whole);
   }
-  for (const key of Object.keys(v)) {
-    if (!knownStats.has(key)) defineField(stats, key, v[key]);
-  }
+  carryExtras(v, stats, knownStats);
   return stats;
 }
 
@@ -339,9 +339,12 @@ function readStats(v: unknown, rockLevel: number): Statistics {
 function readMilestones(v: unknown): Record<string, number> {
   const reached: Record<string, number> = {};
   if (!isObject(v)) return reached;
+  let count = 0;
   for (const id of Object.keys(v)) {
     const at = v[id];
-    if (isNumber(at)) defineField(reached, id, at);
+    if (!isNumber(at) || id.length > maxIdChars) continue;
+    if (++count > maxMilestones) break;
+    defineField(reached, id, at);
   }
   return reached;
 }
@@ -374,7 +377,7 @@ export function reviveState(saved: unknown): GameState | null {
     milestones: readMilestones(own(saved, 'milestones')),
   };
   state.stats = readStats(own(saved, 'stats'), state.rockLevel);
-  carryExtras(saved, state);
+  carryExtras(saved, state, knownFields);
   return state;
 }
 
