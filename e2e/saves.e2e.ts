@@ -178,12 +178,17 @@ test('import from a picked file, and a rolling backup restored', async ({ page }
 
 test('export copies the save and downloads it as a file that imports back', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // the served policy lets the page write the clipboard but never read it: note what it writes
+  await page.addInitScript(() => {
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    navigator.clipboard.writeText = (text) => write(text).then(() => void ((window as { copied?: string }).copied = text));
+  });
   await seed(page, saveOf({ gold: 55 }));
   await openGame(page);
   const sheet = await openSettings(page);
   await sheet.getByRole('button', { name: 'Copy as text' }).click();
   await expect(sheet.getByText('Copied to the clipboard.')).toBeVisible();
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = (await page.evaluate(() => (window as { copied?: string }).copied))!;
   expect(JSON.parse(copied).state.gold).toBe(55);
   const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download .txt' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^stalactite-miner-save-.*\.txt$/);
