@@ -110,8 +110,8 @@ test('the first purchase asks the browser to keep the storage, and the sheet say
   await expect(sheet.getByTestId('storage-protection')).toHaveText(/isn't protected/);
   await page.keyboard.press('Escape');
   await page.getByText('MINERS', { exact: true }).click();
-  await page.getByRole('button', { name: 'Unlock Miners for 5 gold' }).click();
-  await page.getByRole('button', { name: 'Buy miner for 10 gold' }).click();
+  await page.getByRole('button', { name: 'Unlock for 5 Gold' }).click();
+  await page.getByRole('button', { name: 'Buy Unit (10 G)' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls)).toEqual(['persist']);
   await page.keyboard.press('Escape');
   sheet = await openSettings(page);

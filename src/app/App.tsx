@@ -55,6 +55,8 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
         engine?.dispose();
         setEngine(null);
       },
+      // a write skipped while the tab was stalled goes now
+      onConfirmed: () => engine?.runAutosave(),
     });
     return {
       lock,

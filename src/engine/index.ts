@@ -37,8 +37,8 @@ export {
 } from './persistence';
 export type { PageEvent, PageLifecycle, StorageProtection } from './platform';
 export { browserPageLifecycle } from './platform';
-export type { TabChannel, TabLockHandlers, TabPlatform, TabStatus } from './tabLock';
-export { TabLock, browserTabPlatform, handOverWaitMs, heartbeatMs, ownerKey, staleOwnerMs, tabMessageKey } from './tabLock';
+export type { LockManagerLike, OwnerMark, TabChannel, TabLockHandlers, TabPlatform, TabStatus, TakeRequest } from './tabLock';
+export { TabLock, browserTabPlatform, freshRequestMs, handOverWaitMs, heartbeatMs, ownerKey, pulseMs, rivalWaitMs, settleMs, stallMs, staleOwnerMs, tabMessageKey } from './tabLock';
 export type { BackupInfo, BackupSlot } from './backups';
 export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, replacedBackupKeys, replacedKeepMs, rollingBackups } from './backups';
 export type { SaveReading } from './persistence';

@@ -1,14 +1,19 @@
 // One live game per browser. The first tab to hold the game keeps it; another tab waits until
 // the player asks to play there, and then the holder saves, stops and hands over.
 //
-// The holder is marked in storage beside the save (the owner key): a tab writes the save only
-// while the mark names it, so however the tabs interleave, one that has lost the game never
-// writes its older state over the newer one. A hand-over writes the mark for the new tab
-// after the last save, so the new tab, once it sees itself named, also sees that save.
+// The holder is marked in storage beside the save (the owner key) with a takeover counter that
+// every new holder raises. A tab writes only while the mark names it with its own count, so
+// however the tabs interleave, one that has lost the game never writes its older state over the
+// newer one. A hand-over writes the mark for the new tab after the last save, so the new tab,
+// once it sees itself named, also sees that save.
 //
-// Where the browser has Web Locks and BroadcastChannel, the lock says who holds the game and
-// the channel carries the request. Elsewhere the request travels through a storage key, and the
-// holder keeps its mark fresh so that a tab which vanished without a word can be replaced.
+// A tab's view of the storage lags behind the other tabs' writes while its thread is busy: a
+// tab stalled for seconds wakes up still reading its own mark. So a holder whose thread has
+// not run for a while writes nothing until the news queued meanwhile has come in.
+//
+// Who holds the game and how a request travels is the arbiter's business: Web Locks with a
+// BroadcastChannel where the browser has both, else the storage events, with the holder keeping
+// its mark fresh so that a tab which vanished without a word can be replaced.
 
 import type { EngineStorage } from './platform';
 import { listen } from './listen';
@@ -23,14 +28,26 @@ const tabIdKey = 'bravane_idle_tab';
 
 /** how long a tab waits for the holder to answer before taking the game anyway */
 export const handOverWaitMs = 3_000;
+/** a request older than this may already have been acted on: the holder no longer writes for it */
+export const freshRequestMs = handOverWaitMs / 2;
+/** how long a tab asking for a game whose holder is gone listens for other tabs asking too */
+export const rivalWaitMs = 400;
 /** how often the holder refreshes its mark where there are no locks */
 export const heartbeatMs = 2_000;
 /** a mark older than this belongs to a tab that is gone */
 export const staleOwnerMs = 6_000;
+/** how often a holder notes that its thread runs */
+export const pulseMs = 250;
+/** a holder whose thread has not run for this long was stalled, and may have been taken over:
+ * well above the second a hidden tab's timers may be held back, below the wait before a
+ * request takes the game without an answer */
+export const stallMs = 2_000;
+/** how long a stalled holder lets the queued news come in before it trusts its mark again */
+export const settleMs = 250;
 
 export type TabStatus = 'starting' | 'holding' | 'elsewhere' | 'taking';
 
-interface LockManagerLike {
+export interface LockManagerLike {
   request(name: string, options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal }, callback: (lock: unknown) => unknown): Promise<unknown>;
 }
 
@@ -44,8 +61,8 @@ export interface TabPlatform {
   storage: EngineStorage | null;
   locks: LockManagerLike | null;
   openChannel(name: string): TabChannel | null;
-  /** calls back with the key of each storage change another tab makes */
-  onStorage(handler: (key: string | null) => void): () => void;
+  /** calls back with the key of each storage change another tab makes, and its new value when known */
+  onStorage(handler: (key: string | null, value?: string | null) => void): () => void;
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -60,11 +77,15 @@ export interface TabLockHandlers {
   onHandOver(): void;
   /** this tab has lost the game (handed over, or taken without a word): stop without writing */
   onLose(): void;
+  /** a stalled holder has found the game still its own: writes skipped meanwhile may go now */
+  onConfirmed?(): void;
 }
 
-interface OwnerMark {
+export interface OwnerMark {
   id: string;
   at: number;
+  /** the takeover counter: raised by every tab that comes to hold the game */
+  n: number;
 }
 
 function readMark(storage: EngineStorage | null): OwnerMark | null {
@@ -72,45 +93,250 @@ function readMark(storage: EngineStorage | null): OwnerMark | null {
     const text = storage?.getItem(ownerKey);
     if (!text) return null;
     const v = JSON.parse(text) as Partial<OwnerMark>;
-    return typeof v.id === 'string' && typeof v.at === 'number' ? { id: v.id, at: v.at } : null;
+    if (typeof v.id !== 'string' || typeof v.at !== 'number') return null;
+    // marks from before the counter count as its start
+    return { id: v.id, at: v.at, n: typeof v.n === 'number' && Number.isFinite(v.n) ? v.n : 0 };
   } catch {
     return null;
   }
 }
 
-interface Request {
+export interface TakeRequest {
   type: 'take';
   from: string;
+  /** wall-clock time of the request: the earliest of two at once wins */
+  at: number;
   n: number;
 }
 
-const isRequest = (m: unknown): m is Request =>
-  typeof m === 'object' && m !== null && (m as Request).type === 'take' && typeof (m as Request).from === 'string';
+const isRequest = (m: unknown): m is TakeRequest =>
+  typeof m === 'object' &&
+  m !== null &&
+  (m as TakeRequest).type === 'take' &&
+  typeof (m as TakeRequest).from === 'string' &&
+  typeof (m as TakeRequest).at === 'number';
+
+/** a before b: the earlier request, the smaller id at the same time */
+const asksFirst = (a: TakeRequest, b: TakeRequest) => a.at < b.at || (a.at === b.at && a.from < b.from);
+
+/** What an arbiter tells the tab lock. */
+interface ArbiterEvents {
+  /** nobody else has the game (at start, or after a request): hold it */
+  free(): void;
+  /** the lock is this tab's after a request: hold it once the last holder's save is in */
+  granted(): void;
+  /** another tab has the game */
+  taken(): void;
+  /** the game was taken from this tab without a word */
+  lost(): void;
+  /** a request from another tab */
+  heard(request: TakeRequest): void;
+  /** the owner mark changed in another tab */
+  markChanged(): void;
+}
+
+/** Who may hold the game, and how requests travel between tabs. */
+interface Arbiter {
+  /** at start: `free` when no other tab holds the game, else `taken` */
+  start(): void;
+  /** sends the request; `granted` or `free` follows once the game may be this tab's */
+  ask(request: TakeRequest): void;
+  /** how long to wait for the holder's answer before `force` */
+  answerWaitMs(mark: OwnerMark | null): number;
+  /** the holder did not answer: takes the game without its word */
+  force(): void;
+  /** stops asking, or lets the game go */
+  release(): void;
+  /** the page goes away while holding */
+  pageHide(self: TabLock): void;
+  /** a holder's periodic step: true when it keeps the mark fresh itself */
+  readonly beats: boolean;
+  dispose(): void;
+}
+
+class WebLocksArbiter implements Arbiter {
+  readonly beats = false;
+  #release: (() => void) | null = null;
+  #abort: AbortController | null = null;
+
+  constructor(
+    private readonly locks: LockManagerLike,
+    private readonly channel: TabChannel,
+    private readonly tell: ArbiterEvents,
+    private readonly isOwnMark: () => boolean,
+    private readonly later: (ms: number, fn: () => void) => void,
+  ) {
+    channel.listen((m) => isRequest(m) && tell.heard(m));
+  }
+
+  start(): void {
+    this.locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (lock) return this.#held(() => this.tell.free());
+        // A reload of this very tab may find the page it replaces still letting go of the lock.
+        if (this.isOwnMark()) this.#awaitOwnRelease();
+        else this.tell.taken();
+        return undefined;
+      })
+      .catch(() => this.tell.lost());
+  }
+
+  #awaitOwnRelease(): void {
+    const abort = (this.#abort = new AbortController());
+    this.locks.request(lockName, { signal: abort.signal }, () => this.#held(() => this.tell.free())).catch(() => {
+      if (!abort.signal.aborted) this.tell.lost();
+    });
+    this.later(handOverWaitMs / 2, () => {
+      if (this.#release) return;
+      abort.abort();
+      this.tell.taken();
+    });
+  }
+
+  ask(request: TakeRequest): void {
+    this.channel.post(request);
+    const abort = (this.#abort = new AbortController());
+    this.locks.request(lockName, { signal: abort.signal }, () => this.#held(() => this.tell.granted())).catch(() => {
+      if (!abort.signal.aborted) this.tell.lost();
+    });
+  }
+
+  answerWaitMs(): number {
+    return handOverWaitMs;
+  }
+
+  force(): void {
+    // the holder is frozen or stuck: its last save was written when it was hidden
+    this.#abort?.abort();
+    this.locks.request(lockName, { steal: true }, () => this.#held(() => this.tell.granted())).catch(() => this.tell.lost());
+  }
+
+  /** Held until released; `then` decides when the game starts here. */
+  #held(then: () => void): Promise<void> {
+    const held = new Promise<void>((resolve) => (this.#release = resolve));
+    then();
+    return held;
+  }
+
+  release(): void {
+    this.#abort?.abort();
+    this.#abort = null;
+    this.#release?.();
+    this.#release = null;
+  }
+
+  pageHide(): void {
+    this.release();
+  }
+
+  dispose(): void {
+    this.release();
+    this.channel.close();
+  }
+}
+
+class StorageArbiter implements Arbiter {
+  readonly beats = true;
+
+  constructor(
+    private readonly p: TabPlatform,
+    private readonly tell: ArbiterEvents,
+    private readonly write: (key: string, value: string) => void,
+  ) {}
+
+  start(): void {
+    const mark = readMark(this.p.storage);
+    if (mark && mark.id !== this.p.tabId() && !this.#stale(mark)) this.tell.taken();
+    else this.tell.free();
+  }
+
+  #stale(mark: OwnerMark): boolean {
+    return this.p.now() - mark.at >= staleOwnerMs;
+  }
+
+  ask(request: TakeRequest): void {
+    this.write(tabMessageKey, JSON.stringify(request));
+  }
+
+  answerWaitMs(mark: OwnerMark | null): number {
+    // a holder gone without a word answers no one: only the other tabs asking are waited for
+    return !mark || this.#stale(mark) ? rivalWaitMs : handOverWaitMs;
+  }
+
+  force(): void {
+    this.tell.free();
+  }
+
+  release(): void {}
+
+  pageHide(self: TabLock): void {
+    if (readMark(this.p.storage)?.id !== self.id) return;
+    try {
+      this.p.storage?.removeItem(ownerKey);
+    } catch {
+      // the mark goes stale on its own
+    }
+  }
+
+  /** A storage change of another tab. */
+  changed(key: string | null, value: string | null | undefined): void {
+    if (key === ownerKey || key === null) return this.tell.markChanged();
+    if (key !== tabMessageKey) return;
+    let message: unknown = null;
+    try {
+      message = JSON.parse(value ?? this.p.storage?.getItem(tabMessageKey) ?? 'null');
+    } catch {
+      return;
+    }
+    if (isRequest(message)) this.tell.heard(message);
+  }
+
+  dispose(): void {}
+}
 
 export class TabLock {
   readonly id: string;
   #status: TabStatus = 'starting';
   readonly #listeners = new Set<() => void>();
-  readonly #channel: TabChannel | null;
-  readonly #useLocks: boolean;
-  #release: (() => void) | null = null;
-  #abort: AbortController | null = null;
+  readonly #arbiter: Arbiter;
   #timers: unknown[] = [];
   #unlistenStorage: (() => void) | null = null;
   #requests = 0;
   #disposed = false;
+  /** the count this tab holds the game under */
+  #n = 0;
+  /** last time the holder's thread was seen running */
+  #aliveAt = 0;
+  #confirming = false;
+  /** this tab's open request, and the count the game stood at when it asked */
+  #asking: { request: TakeRequest; n: number; since: number } | null = null;
+  /** requests of other tabs heard while this one asks too */
+  #rivals: TakeRequest[] = [];
 
   constructor(
     private readonly p: TabPlatform,
     private readonly handlers: TabLockHandlers,
   ) {
     this.id = p.tabId();
-    this.#channel = p.locks ? p.openChannel(channelName) : null;
-    this.#useLocks = p.locks !== null && this.#channel !== null;
-    this.#channel?.listen((m) => {
-      if (isRequest(m) && m.from !== this.id) this.#handOver(m.from);
-    });
-    this.#unlistenStorage = p.onStorage((key) => this.#onStorage(key));
+    const channel = p.locks ? p.openChannel(channelName) : null;
+    const events: ArbiterEvents = {
+      free: () => this.#hold(),
+      granted: () => this.#settle(),
+      taken: () => this.#set('elsewhere'),
+      lost: () => this.#lost(),
+      heard: (request) => this.#heard(request),
+      markChanged: () => this.#markChanged(),
+    };
+    if (p.locks && channel) {
+      this.#arbiter = new WebLocksArbiter(p.locks, channel, events, () => readMark(p.storage)?.id === this.id, (ms, fn) => this.#later(ms, fn));
+      this.#unlistenStorage = p.onStorage((key) => {
+        if (key === ownerKey || key === null) this.#markChanged();
+      });
+    } else {
+      const arbiter = new StorageArbiter(p, events, (key, value) => this.#write(key, value));
+      this.#arbiter = arbiter;
+      this.#unlistenStorage = p.onStorage((key, value) => !this.#disposed && arbiter.changed(key, value));
+    }
   }
 
   get status(): TabStatus {
@@ -122,55 +348,35 @@ export class TabLock {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Whether this tab may write the save now. */
+  /**
+   * Whether this tab may write the save now: it holds the game, its thread has not been stalled
+   * (else the answer waits for the news queued meanwhile), and the mark names it with its count.
+   * Checked right before each write, in the same step.
+   */
   ownsSave = (): boolean => {
     if (this.#status !== 'holding') return false;
+    if (this.#stalled()) return false;
     if (!this.p.storage) return true;
     const mark = readMark(this.p.storage);
-    return mark === null || mark.id === this.id;
+    // the site's storage was cleared under the game: the mark goes back with the save
+    if (mark === null) {
+      this.#mark(this.id, this.#n);
+      return true;
+    }
+    return mark.id === this.id && mark.n === this.#n;
   };
 
   /** Takes the game when no other tab holds it; otherwise waits for the player. */
   start(): void {
-    if (this.#useLocks) {
-      this.p.locks!.request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock) return this.#holdLock();
-        // A reload of this very tab may find the page it replaces still letting go of the lock.
-        if (readMark(this.p.storage)?.id === this.id) this.#awaitOwnRelease();
-        else this.#set('elsewhere');
-        return undefined;
-      }).catch(() => this.#lost());
-      return;
-    }
-    const mark = readMark(this.p.storage);
-    if (mark && mark.id !== this.id && this.p.now() - mark.at < staleOwnerMs) this.#set('elsewhere');
-    else this.#hold();
-  }
-
-  #awaitOwnRelease(): void {
-    const abort = (this.#abort = new AbortController());
-    this.p.locks!.request(lockName, { signal: abort.signal }, () => this.#holdLock()).catch(() => {
-      if (!abort.signal.aborted) this.#lost();
-    });
-    this.#later(handOverWaitMs / 2, () => {
-      if (this.#status !== 'starting') return;
-      abort.abort();
-      this.#set('elsewhere');
-    });
+    if (this.#disposed) return;
+    this.#arbiter.start();
   }
 
   /** The page is going away (after its last save): let the next page have the game at once. */
   pageHide(): void {
     if (this.#status !== 'holding') return;
-    if (!this.#useLocks && readMark(this.p.storage)?.id === this.id) {
-      try {
-        this.p.storage?.removeItem(ownerKey);
-      } catch {
-        // the mark goes stale on its own
-      }
-    }
-    this.#release?.();
-    this.#release = null;
+    this.#arbiter.pageHide(this);
+    this.#arbiter.release();
     this.#set('elsewhere');
   }
 
@@ -179,37 +385,23 @@ export class TabLock {
     if (this.#status !== 'elsewhere' || this.#disposed) return;
     this.#set('taking');
     const mark = readMark(this.p.storage);
-    if (!this.#useLocks && (!mark || this.p.now() - mark.at >= staleOwnerMs)) return this.#hold();
-    const request: Request = { type: 'take', from: this.id, n: ++this.#requests };
-    if (this.#useLocks) {
-      this.#channel!.post(request);
-      const abort = (this.#abort = new AbortController());
-      this.p.locks!.request(lockName, { signal: abort.signal }, () => this.#holdLock()).catch(() => {
-        if (abort.signal.aborted) return;
-        this.#lost();
-      });
-      this.#later(handOverWaitMs, () => {
-        if (this.#status !== 'taking') return;
-        // the holder is frozen or stuck: its last save was written when it was hidden
-        abort.abort();
-        this.p.locks!.request(lockName, { steal: true }, () => this.#holdLock()).catch(() => this.#lost());
-      });
-    } else {
-      this.#write(tabMessageKey, JSON.stringify({ ...request, at: this.p.now() }));
-      this.#later(handOverWaitMs, () => {
-        if (this.#status === 'taking') this.#hold();
-      });
-    }
+    const request: TakeRequest = { type: 'take', from: this.id, at: this.p.now(), n: ++this.#requests };
+    this.#asking = { request, n: mark?.n ?? 0, since: request.at };
+    this.#rivals = [];
+    this.#arbiter.ask(request);
+    this.#later(this.#arbiter.answerWaitMs(mark), () => {
+      if (this.#status !== 'taking' || this.#asking?.request !== request) return;
+      // two tabs asked at once and nobody answered: the first to ask takes it
+      if (this.#rivals.some((r) => asksFirst(r, request))) return this.#withdraw();
+      this.#arbiter.force();
+    });
   }
 
   dispose(): void {
     this.#disposed = true;
     for (const t of this.#timers) this.p.clearTimeout(t);
     this.#timers = [];
-    this.#abort?.abort();
-    this.#release?.();
-    this.#release = null;
-    this.#channel?.close();
+    this.#arbiter.dispose();
     this.#unlistenStorage?.();
   }
 
@@ -233,83 +425,119 @@ export class TabLock {
     }
   }
 
-  #mark(id: string): void {
-    this.#write(ownerKey, JSON.stringify({ id, at: this.p.now() } satisfies OwnerMark));
+  #mark(id: string, n: number): void {
+    this.#write(ownerKey, JSON.stringify({ id, at: this.p.now(), n } satisfies OwnerMark));
   }
 
-  /** Held until released by a hand-over; the engine starts once the last holder's save is in. */
-  #holdLock(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
-    const held = new Promise<void>((resolve) => (this.#release = resolve));
-    const wasTaking = this.#status === 'taking';
-    const started = this.p.now();
-    // A holder that handed over named this tab after its last save; one that was closed did not.
-    const settle = () => {
-      if (this.#disposed || this.#release === null) return;
-      const mark = readMark(this.p.storage);
-      if (!wasTaking || mark?.id === this.id || this.p.now() - started >= handOverWaitMs / 3) this.#hold();
-      else this.#later(25, settle);
-    };
-    settle();
-    return held;
+  /** Whether another tab has come to hold the game since this one asked. */
+  #takenByOther(): boolean {
+    const mark = readMark(this.p.storage);
+    return this.#asking !== null && mark !== null && mark.id !== this.id && mark.n > this.#asking.n;
+  }
+
+  /** The lock is ours after a request; a holder that handed over named this tab after its last
+   * save, one that was closed did not. Another tab named instead asked first. */
+  #settle(): void {
+    if (this.#disposed || this.#status !== 'taking') return;
+    const mark = readMark(this.p.storage);
+    if (mark?.id === this.id) return this.#hold();
+    if (this.#takenByOther()) return this.#withdraw();
+    if (this.p.now() - (this.#asking?.since ?? 0) >= handOverWaitMs / 3) return this.#hold();
+    this.#later(25, () => this.#settle());
   }
 
   #hold(): void {
     if (this.#disposed || this.#status === 'holding') return;
-    this.#mark(this.id);
+    const mark = readMark(this.p.storage);
+    const named = mark?.id === this.id && this.#asking !== null && mark.n > this.#asking.n;
+    this.#n = named ? mark.n : Math.max(mark?.n ?? 0, this.#asking?.n ?? 0) + 1;
+    this.#asking = null;
+    this.#rivals = [];
+    this.#mark(this.id, this.#n);
+    this.#aliveAt = this.p.now();
     this.#set('holding');
-    if (!this.#useLocks) this.#beat();
+    this.#pulse(this.p.now());
     this.handlers.onHold();
   }
 
-  #beat(): void {
-    this.#later(heartbeatMs, () => {
-      if (this.#status !== 'holding') return;
-      if (readMark(this.p.storage)?.id !== this.id && readMark(this.p.storage) !== null) return this.#lost();
-      this.#mark(this.id);
-      this.#beat();
+  /** The holder's heartbeat: notes that its thread runs, and keeps its mark fresh where it must. */
+  #pulse(lastBeat: number): void {
+    this.#later(pulseMs, () => {
+      if (this.#status !== 'holding' || this.#disposed) return;
+      const now = this.p.now();
+      if (this.#stalled()) return this.#pulse(lastBeat);
+      this.#aliveAt = now;
+      if (!this.#arbiter.beats || now - lastBeat < heartbeatMs) return this.#pulse(lastBeat);
+      const mark = readMark(this.p.storage);
+      if (mark !== null && (mark.id !== this.id || mark.n !== this.#n)) return this.#lost();
+      this.#mark(this.id, this.#n);
+      this.#pulse(now);
     });
   }
 
-  #handOver(to: string): void {
+  /** True when the thread has not run for a while; then the news queued meanwhile is let in
+   * before the mark is trusted again. */
+  #stalled(): boolean {
+    if (this.#confirming) return true;
+    if (this.p.now() - this.#aliveAt <= stallMs) return false;
+    this.#confirming = true;
+    this.#later(settleMs, () => {
+      this.#confirming = false;
+      if (this.#status !== 'holding' || this.#disposed) return;
+      const mark = readMark(this.p.storage);
+      if (mark !== null && (mark.id !== this.id || mark.n !== this.#n)) return this.#lost();
+      this.#aliveAt = this.p.now();
+      this.handlers.onConfirmed?.();
+    });
+    return true;
+  }
+
+  #heard(request: TakeRequest): void {
+    if (request.from === this.id || this.#disposed) return;
+    if (this.#status === 'taking') {
+      this.#rivals.push(request);
+      return;
+    }
     if (this.#status !== 'holding') return;
-    // a request heard late (a frozen tab thawing) after the other tab has already taken over
+    // a request heard late (a stalled tab catching up) may have been acted on already: write
+    // nothing for it, and let the news tell whether the game is still this tab's
+    if (this.p.now() - request.at > freshRequestMs || this.#stalled()) return;
     const mark = readMark(this.p.storage);
-    if (mark && mark.id !== this.id) return this.#lost();
+    if (mark && (mark.id !== this.id || mark.n !== this.#n)) return this.#lost();
     this.handlers.onHandOver();
     // no longer the holder before the mark moves, so the new holder's own mark is no surprise
     this.#set('elsewhere');
-    this.#mark(to);
-    this.#release?.();
-    this.#release = null;
+    this.#mark(request.from, this.#n + 1);
+    this.#arbiter.release();
+  }
+
+  #markChanged(): void {
+    if (this.#disposed) return;
+    const mark = readMark(this.p.storage);
+    if (this.#status === 'holding') {
+      if (mark && (mark.id !== this.id || mark.n !== this.#n)) this.#lost();
+      return;
+    }
+    if (this.#status !== 'taking') return;
+    if (this.#takenByOther()) this.#withdraw();
+    else if (mark?.id === this.id && this.#arbiter.beats) this.#hold();
+  }
+
+  /** Another tab asked first: back to waiting, without the game. */
+  #withdraw(): void {
+    this.#asking = null;
+    this.#rivals = [];
+    this.#arbiter.release();
+    this.#set('elsewhere');
   }
 
   /** Taken without a word (a stolen lock, another tab's mark): stop, and write nothing more. */
   #lost(): void {
     if (this.#disposed) return;
     const was = this.#status;
-    this.#release = null;
+    this.#arbiter.release();
     this.#set('elsewhere');
     if (was === 'holding') this.handlers.onLose();
-  }
-
-  #onStorage(key: string | null): void {
-    if (this.#disposed) return;
-    if (key === ownerKey || key === null) {
-      const mark = readMark(this.p.storage);
-      if (this.#status === 'holding' && mark && mark.id !== this.id) this.#lost();
-      else if (this.#status === 'taking' && !this.#useLocks && mark?.id === this.id) this.#hold();
-      return;
-    }
-    if (key === tabMessageKey && !this.#useLocks) {
-      let message: unknown = null;
-      try {
-        message = JSON.parse(this.p.storage?.getItem(tabMessageKey) ?? 'null');
-      } catch {
-        return;
-      }
-      if (isRequest(message) && message.from !== this.id) this.#handOver(message.from);
-    }
   }
 }
 
@@ -330,7 +558,7 @@ export function browserTabPlatform(storage: EngineStorage | null): TabPlatform {
     },
     onStorage(handler) {
       if (typeof window === 'undefined') return () => {};
-      const listener = (e: StorageEvent) => handler(e.key);
+      const listener = (e: StorageEvent) => handler(e.key, e.newValue);
       return listen(window, 'storage', listener);
     },
     now: () => Date.now(),
