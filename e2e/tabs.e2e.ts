@@ -119,4 +119,63 @@ for (const mode of ['Web Locks', 'storage events'] as const) {
     expect(await storedHealth(a)).toBe(1365);
     await expect(waiting(a)).toBeVisible();
   });
+
+  test(`a tab stalled through a takeover never writes over the new holder's game (${mode})`, async ({ context }) => {
+    test.setTimeout(60_000);
+    if (mode === 'storage events') await withoutLocks(context);
+    await context.addInitScript(({ key, state }) => {
+      if (localStorage.getItem(key)) return;
+      localStorage.setItem(key, JSON.stringify({ state, savedAt: Date.now() }));
+    }, { key: saveKey, state: savedState({ gold: 300 }) });
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await openGame(a);
+    await b.goto('/');
+    await expect(waiting(b)).toBeVisible();
+    // the holder's thread is busy for eight seconds
+    const stalled = a.evaluate(() => {
+      const until = Date.now() + 8_000;
+      while (Date.now() < until);
+    });
+    await b.getByRole('button', { name: 'Play here' }).click();
+    await expect(b.getByTestId('stalactite')).toBeVisible({ timeout: 7_000 });
+    await b.getByText('MINERS', { exact: true }).click();
+    await b.getByRole('button', { name: 'Unlock for 5 Gold' }).click();
+    const unlocked = async () => ((await storedSave(b))?.state.buildings as Record<string, { unlocked: boolean }>).miners.unlocked;
+    await expect.poll(unlocked).toBe(true);
+    await stalled;
+    await expect(waiting(a)).toBeVisible();
+    await a.waitForTimeout(1_500);
+    expect(await unlocked()).toBe(true);
+    expect((await storedSave(b))!.state.gold).toBe(295);
+  });
+
+  test(`of two tabs pressing "Play here" at once, the first keeps the game (${mode})`, async ({ context }) => {
+    if (mode === 'storage events') await withoutLocks(context);
+    await seedSave(context);
+    const a = await context.newPage();
+    const b = await context.newPage();
+    const c = await context.newPage();
+    await openGame(a);
+    for (const p of [b, c]) {
+      await p.goto('/');
+      await expect(waiting(p)).toBeVisible();
+    }
+    const press = (p: Page) => p.getByRole('button', { name: 'Play here' }).evaluate((el) => (el as HTMLElement).click());
+    await Promise.all([press(b), press(c)]);
+    const playing = async () => {
+      const shown = await Promise.all([a, b, c].map((p) => p.getByTestId('stalactite').count()));
+      return shown.map((n, i) => (n > 0 ? 'abc'[i] : '')).join('');
+    };
+    await expect.poll(playing, { timeout: 6_000 }).toMatch(/^[bc]$/);
+    const first = await playing();
+    // and it stays there: nothing jumps to the other tab a moment later
+    for (let i = 0; i < 4; i++) {
+      await a.waitForTimeout(1_000);
+      expect(await playing()).toBe(first);
+    }
+    const loser = first === 'b' ? c : b;
+    await expect(waiting(loser)).toBeVisible();
+    await expect(waiting(a)).toBeVisible();
+  });
 }

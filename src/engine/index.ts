@@ -38,7 +38,7 @@ export {
 export type { PageEvent, PageLifecycle, StorageProtection } from './platform';
 export { browserPageLifecycle } from './platform';
 export type { LockManagerLike, OwnerMark, TabChannel, TabLockHandlers, TabPlatform, TabStatus, TakeRequest } from './tabLock';
-export { TabLock, browserTabPlatform, freshRequestMs, handOverWaitMs, heartbeatMs, ownerKey, pulseMs, rivalWaitMs, settleMs, stallMs, staleOwnerMs, tabMessageKey } from './tabLock';
+export { TabLock, atOnceMs, browserTabPlatform, freshRequestMs, handOverWaitMs, heartbeatMs, ownerKey, pulseMs, rivalWaitMs, settleMs, stallMs, staleOwnerMs, tabMessageKey } from './tabLock';
 export type { BackupInfo, BackupSlot } from './backups';
 export { BackupRoller, backupText, keepReplaced, listBackups, replacedBackupKey, replacedBackupKeys, replacedKeepMs, rollingBackups } from './backups';
 export type { SaveReading } from './persistence';

@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, createFakePlatform } from '../test/fakePlatform';
 import {
   TabLock,
+  atOnceMs,
   handOverWaitMs,
   heartbeatMs,
   ownerKey,
   rivalWaitMs,
   settleMs,
   staleOwnerMs,
+  tabMessageKey,
   type LockManagerLike,
   type TabChannel,
   type TabPlatform,
@@ -105,6 +107,7 @@ function browser({ locks = false } = {}) {
     return {
       lock,
       handlers,
+      storage: self,
       write,
       writes,
       /** an autosave of this tab's game in `ms` */
@@ -266,6 +269,25 @@ describe('TabLock without Web Locks', () => {
     expect(a.lock.status).toBe('holding');
   });
 
+  it('a request made before a tab held the game, heard late, is not answered', async () => {
+    const { clock, tab, flush } = browser();
+    const a = tab();
+    const b = tab();
+    const c = tab();
+    a.lock.start();
+    b.lock.start();
+    c.lock.start();
+    const early = { type: 'take', from: 'tab-3', at: clock.now(), n: 1 };
+    clock.time += 1;
+    b.lock.takeOver();
+    await flush();
+    expect(b.lock.status).toBe('holding');
+    c.storage.setItem(tabMessageKey, JSON.stringify(early));
+    await flush();
+    expect(b.lock.status).toBe('holding');
+    expect(b.handlers.onHandOver).not.toHaveBeenCalled();
+  });
+
   it('a mark of the storage cleared under the game comes back, and the holder writes on', async () => {
     const { storage, tab } = browser();
     const a = tab();
@@ -363,6 +385,33 @@ describe.each([
     expect(b.handlers.onLose).not.toHaveBeenCalled();
     expect(c.handlers.onHold).not.toHaveBeenCalled();
     expect(b.lock.ownsSave()).toBe(true);
+  });
+
+  it('a press just after another tab got the game by its own press leaves the game there', async () => {
+    const { clock, flush, tab, a, b } = await twoTabs();
+    const c = tab();
+    c.lock.start();
+    await flush();
+    b.lock.takeOver();
+    for (let i = 0; i < 5; i++) {
+      clock.advance(50);
+      await flush();
+    }
+    expect(b.lock.status).toBe('holding');
+    c.lock.takeOver();
+    for (let t = 0; t < 3 * handOverWaitMs; t += 50) {
+      clock.advance(50);
+      await flush();
+    }
+    expect([a.lock.status, b.lock.status, c.lock.status]).toEqual(['elsewhere', 'holding', 'elsewhere']);
+    // a press later on takes it as always
+    clock.advance(atOnceMs);
+    c.lock.takeOver();
+    for (let i = 0; i < 10; i++) {
+      clock.advance(50);
+      await flush();
+    }
+    expect([b.lock.status, c.lock.status]).toEqual(['elsewhere', 'holding']);
   });
 
   it('of two tabs pressing "Play here" at once while the holder is stuck, the first to ask takes it', async () => {

@@ -30,6 +30,8 @@ const tabIdKey = 'bravane_idle_tab';
 export const handOverWaitMs = 3_000;
 /** a request older than this may already have been acted on: the holder no longer writes for it */
 export const freshRequestMs = handOverWaitMs / 2;
+/** requests this close together count as pressed at once: the first keeps the game */
+export const atOnceMs = 1_000;
 /** how long a tab asking for a game whose holder is gone listens for other tabs asking too */
 export const rivalWaitMs = 400;
 /** how often the holder refreshes its mark where there are no locks */
@@ -307,6 +309,12 @@ export class TabLock {
   #n = 0;
   /** last time the holder's thread was seen running */
   #aliveAt = 0;
+  /** when this tab came to hold the game, or asked for it if it asked */
+  #heldSince = 0;
+  /** the time of the request this tab holds the game by; null when it took it at start */
+  #heldByRequestAt: number | null = null;
+  /** requests of other tabs heard lately, whatever this tab was doing */
+  #recent: TakeRequest[] = [];
   #confirming = false;
   /** this tab's open request, and the count the game stood at when it asked */
   #asking: { request: TakeRequest; n: number; since: number } | null = null;
@@ -383,11 +391,15 @@ export class TabLock {
   /** "Play here": asks the holder to hand over, and takes the game anyway if it does not answer. */
   takeOver(): void {
     if (this.#status !== 'elsewhere' || this.#disposed) return;
-    this.#set('taking');
     const mark = readMark(this.p.storage);
-    const request: TakeRequest = { type: 'take', from: this.id, at: this.p.now(), n: ++this.#requests };
+    const now = this.p.now();
+    const recent = this.#recentRequests(now);
+    // pressed at once with the tab that has just come to hold the game: that one keeps it
+    if (recent.some((r) => r.from === mark?.id && now - r.at < atOnceMs)) return;
+    this.#set('taking');
+    const request: TakeRequest = { type: 'take', from: this.id, at: now, n: ++this.#requests };
     this.#asking = { request, n: mark?.n ?? 0, since: request.at };
-    this.#rivals = [];
+    this.#rivals = recent;
     this.#arbiter.ask(request);
     this.#later(this.#arbiter.answerWaitMs(mark), () => {
       if (this.#status !== 'taking' || this.#asking?.request !== request) return;
@@ -451,6 +463,8 @@ export class TabLock {
     const mark = readMark(this.p.storage);
     const named = mark?.id === this.id && this.#asking !== null && mark.n > this.#asking.n;
     this.#n = named ? mark.n : Math.max(mark?.n ?? 0, this.#asking?.n ?? 0) + 1;
+    this.#heldSince = this.#asking?.request.at ?? this.p.now();
+    this.#heldByRequestAt = this.#asking?.request.at ?? null;
     this.#asking = null;
     this.#rivals = [];
     this.#mark(this.id, this.#n);
@@ -492,13 +506,24 @@ export class TabLock {
     return true;
   }
 
+  #recentRequests(now: number): TakeRequest[] {
+    this.#recent = this.#recent.filter((r) => now - r.at < handOverWaitMs);
+    return [...this.#recent];
+  }
+
   #heard(request: TakeRequest): void {
     if (request.from === this.id || this.#disposed) return;
+    this.#recent.push(request);
+    if (this.#recent.length > 16) this.#recent.shift();
     if (this.#status === 'taking') {
       this.#rivals.push(request);
       return;
     }
     if (this.#status !== 'holding') return;
+    // a request made before this tab held the game was meant for the holder before it, and one
+    // made at about the same time as this tab's own lost to it: the first to ask keeps the game
+    if (request.at < this.#heldSince) return;
+    if (this.#heldByRequestAt !== null && request.at - this.#heldByRequestAt < atOnceMs) return;
     // a request heard late (a stalled tab catching up) may have been acted on already: write
     // nothing for it, and let the news tell whether the game is still this tab's
     if (this.p.now() - request.at > freshRequestMs || this.#stalled()) return;
