@@ -61,7 +61,7 @@ test('a save grown huge by an unknown field is loaded small, and restore and res
   }, [saveKey, saveOf({ gold: 31, notes: 'x'.repeat(2_700_000), researches: Array(2000).fill('res_1') })] as const);
   await openGame(page);
   await expect(page.getByTestId('gold')).toHaveText('31');
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   const saved = await page.evaluate((key) => localStorage.getItem(key)!, saveKey);
   expect(saved.length).toBeLessThan(10_000);
   const sheet = await openSettings(page);
@@ -128,11 +128,11 @@ test('after the browser clears the storage under a running game, the save and ev
     slots.forEach((slot, i) => localStorage.setItem(slot, JSON.stringify({ state, savedAt: Date.now() - ages[i] })));
   }, [saveKey, slots, [5 * 60_000, 30 * 60_000, 5 * 3_600_000], savedState({ gold: 12 })] as const);
   await openGame(page);
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL!).origin, storageTypes: 'local_storage' });
   await expect.poll(() => storedKeys(page)).toEqual([]);
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   const keys = await storedKeys(page);
   expect(keys).toEqual(expect.arrayContaining([saveKey, ...slots]));
   expect((await storedSave(page))!.state.gold).toBe(12);

@@ -160,7 +160,7 @@ test('import from a picked file, and a rolling backup restored', async ({ page }
   await seed(page, saveOf({ gold: 7 }));
   await openGame(page);
   // an autosave makes the first rolling backup
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   const sheet = await openSettings(page);
   await expect(sheet.getByTestId('backup-list')).toContainText('7 gold · rock 1');
   await sheet.getByTestId('import-file').setInputFiles({ name: 'save.txt', mimeType: 'text/plain', buffer: Buffer.from(saveOf({ gold: 900 })) });
@@ -268,7 +268,7 @@ test('axe finds nothing serious on the settings sheet, its confirm step, the sav
   await page.clock.install();
   await seed(page, saveOf({ gold: 12 }));
   await openGame(page);
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   const sheet = await openSettings(page);
   await expect(sheet.getByTestId('backup-list')).toBeVisible();
   await sheet.getByTestId('import-text').fill('junk');

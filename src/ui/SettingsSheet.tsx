@@ -237,7 +237,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                 <p className={styles.dim} data-testid="storage-protection">
                   {kept
                     ? 'Storage is protected: the browser keeps the save and backups.'
-                    : "Storage isn't protected: the browser may clear the save and backups when space runs low. Export a copy now and then."}
+                    : "Storage isn't protected: the browser may clear it when space runs low. Export a copy now and then."}
                 </p>
               </section>
 
