@@ -6,7 +6,7 @@ import { Strip, stripShift } from './Strip';
 import { drillLoopUrl, drillSchedule, drillStripUrl, frameAt } from './unitGeometry';
 import { frozenLoopsAttribute } from './loopImages';
 import { BatterySaver, batterySaverKey } from './batterySaver';
-import { MemoryStorage } from '../test/fakePlatform';
+import { MemoryStorage, throwingStorage } from '../test/fakePlatform';
 
 const played = recordAnimations();
 
@@ -106,14 +106,7 @@ describe('the battery saver switch', () => {
   });
 
   it('holds for the visit where storage throws', () => {
-    const throwing = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('full');
-      },
-    };
+    const throwing = throwingStorage();
     const saver = new BatterySaver(throwing);
     expect(saver.enabled).toBe(false);
     expect(() => saver.setEnabled(true)).not.toThrow();

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../test/fakePlatform';
+import { MemoryStorage, throwingStorage } from '../test/fakePlatform';
 import { NotationSetting, notationKey, readNotation } from './notation';
 
-const throwing = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('full'); } };
+const throwing = throwingStorage();
 
 describe('readNotation', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryStorage, throwingStorage } from '../test/fakePlatform';
 import { GameSound, SoundScheduler, maxVoices, readSoundSwitch, recipes, soundKey, soundLength, type AudioContextLike, type SoundName, type SoundStorage } from './sound';
 
 /** A stand-in for an AudioContext that records every source it is asked to start. */
@@ -36,18 +37,8 @@ function fakeAudio(state: AudioContextState = 'suspended') {
   return { context: context as unknown as AudioContextLike & { currentTime: number; state: AudioContextState }, started, raw: context };
 }
 
-class FakeStorage implements SoundStorage {
-  items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
-
 /** A sound whose context is made on demand, already opened by a touch. */
-async function openSound(storage: SoundStorage | null = new FakeStorage()) {
+async function openSound(storage: SoundStorage | null = new MemoryStorage()) {
   const audio = fakeAudio();
   const createContext = vi.fn(() => audio.context);
   const vibrate = vi.fn();
@@ -108,7 +99,7 @@ describe('SoundScheduler', () => {
 
 describe('GameSound', () => {
   it('makes no audio context before the first touch, and none while switched off', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryStorage();
     storage.setItem(soundKey, 'off');
     const audio = fakeAudio();
     const createContext = vi.fn(() => audio.context);
@@ -133,7 +124,7 @@ describe('GameSound', () => {
   });
 
   it('remembers the switch in its own key, never in the save', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryStorage();
     const { sound } = await openSound(storage);
     const told = vi.fn();
     sound.subscribe(told);
@@ -146,17 +137,10 @@ describe('GameSound', () => {
     expect(storage.items.get(soundKey)).toBe('on');
   });
 
-  const throwing: SoundStorage = {
-    getItem: () => {
-      throw new Error('denied');
-    },
-    setItem: () => {
-      throw new Error('full');
-    },
-  };
+  const throwing = throwingStorage();
   it.each<[string, SoundStorage | null, boolean]>([
-    ['nothing stored', new FakeStorage(), true],
-    ['a value it never writes', Object.assign(new FakeStorage(), { items: new Map([[soundKey, 'maybe']]) }), true],
+    ['nothing stored', new MemoryStorage(), true],
+    ['a value it never writes', new MemoryStorage([[soundKey, 'maybe']]), true],
     ['no storage at all', null, true],
     ['storage that throws', throwing, true],
   ])('%s reads as on', (_, storage, on) => {

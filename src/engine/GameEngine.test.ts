@@ -34,23 +34,6 @@ function engineWith(options: Parameters<typeof createFakePlatform>[0] = {}) {
   return { platform, engine, listener };
 }
 
-/** Storage whose calls can be made to fail, counting writes per key. */
-class FlakyStorage extends MemoryStorage {
-  failReads = false;
-  failWrites = false;
-  failKey: string | null = null;
-  writes: string[] = [];
-  getItem(key: string) {
-    if (this.failReads) throw new DOMException('denied', 'SecurityError');
-    return super.getItem(key);
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites || key === this.failKey) throw new DOMException('full', 'QuotaExceededError');
-    this.writes.push(key);
-    super.setItem(key, value);
-  }
-}
-
 describe('GameEngine', () => {
   it('starts fresh, runs its three timers and stops them all on dispose', () => {
     const { engine, platform } = engineWith();
@@ -116,7 +99,7 @@ describe('GameEngine', () => {
   });
 
   it("a tap on the rock deals a tap's damage, and the first one completes the tutorial and saves, as one change", () => {
-    const storage = new FlakyStorage();
+    const storage = new MemoryStorage();
     const { engine, listener, platform } = engineWith({ storage });
     const plain = engineWith().engine;
     engine.tapRock();
@@ -204,7 +187,7 @@ describe('GameEngine', () => {
 
   describe('saving', () => {
     it('writes at once after purchases, the first tap flag and the claim, and every 10 s', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, saveText(stateWith({}, { gold: 100 }), t0));
       storage.writes = [];
       const { engine, platform } = engineWith({ storage });
@@ -224,7 +207,7 @@ describe('GameEngine', () => {
     });
 
     it('writes nothing for a refused request', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       const { engine } = engineWith({ storage });
       engine.buyUnit('miners');
       engine.debugDoubleGold();
@@ -233,7 +216,7 @@ describe('GameEngine', () => {
     });
 
     it('goes on in memory when a write fails and tries again on the next one', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, saveText(stateWith({}, { gold: 100 }), t0));
       const { engine } = engineWith({ storage });
       storage.failWrites = true;
@@ -245,7 +228,7 @@ describe('GameEngine', () => {
     });
 
     it('starts fresh when reading throws, and keeps what was there before writing over it', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, 'old progress');
       storage.failReads = true;
       const { engine, platform } = engineWith({ storage });
@@ -259,7 +242,7 @@ describe('GameEngine', () => {
 
   describe('a stored text it cannot read', () => {
     it('is copied once to its own key before the first write replaces it', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, '{"state":{"gold":5,');
       const { engine, platform } = engineWith({ storage });
       expect(engine.state).toEqual(defaultGameState());
@@ -271,7 +254,7 @@ describe('GameEngine', () => {
     });
 
     it('is offered to the player when its copy cannot be stored, and saving goes on', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, '[]');
       storage.failKey = unreadableSaveKey;
       const { engine, platform, listener } = engineWith({ storage });
@@ -287,7 +270,7 @@ describe('GameEngine', () => {
     });
 
     it('is left alone when the save was readable', () => {
-      const storage = new FlakyStorage();
+      const storage = new MemoryStorage();
       storage.setItem(saveKey, saveText(defaultGameState(), t0));
       const { platform } = engineWith({ storage });
       platform.advance(10_000);

@@ -64,7 +64,7 @@ describe('saveText', () => {
   });
 
   it('writeSave reports a missing or refusing storage instead of throwing', () => {
-    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); }, removeItem: () => {} };
+    const full = new MemoryStorage([], { writes: true });
     expect(writeSave(full, defaultGameState(), t0)).toBe(false);
     expect(writeSave(null, defaultGameState(), t0)).toBe(false);
   });
@@ -72,7 +72,7 @@ describe('saveText', () => {
 
 describe('loadGame', () => {
   it('gives a fresh game with no time for no text, an empty text or storage that throws', () => {
-    const throwing = { getItem: () => { throw new Error('denied'); }, setItem: () => {}, removeItem: () => {} };
+    const throwing = new MemoryStorage([], { reads: true });
     for (const result of [load(null), load(''), loadGame(throwing, t0), loadGame(null, t0)]) {
       expect(result.state).toEqual(defaultGameState());
       expect(result.offlineElapsedMs).toBe(0);

@@ -16,18 +16,38 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/**
+ * Storage in memory, the one every test uses: it can be made to refuse reads (as a browser that
+ * blocks storage does), writes (as a full one does) or writes to one key, and counts the keys
+ * written.
+ */
 export class MemoryStorage implements EngineStorage {
-  readonly items = new Map<string, string>();
+  readonly items: Map<string, string>;
+  failReads = false;
+  failWrites = false;
+  failKey: string | null = null;
+  writes: string[] = [];
+  constructor(entries: Iterable<readonly [string, string]> = [], fail: { reads?: boolean; writes?: boolean } = {}) {
+    this.items = new Map(entries);
+    this.failReads = fail.reads ?? false;
+    this.failWrites = fail.writes ?? false;
+  }
   getItem(key: string): string | null {
+    if (this.failReads) throw new DOMException('denied', 'SecurityError');
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
+    if (this.failWrites || key === this.failKey) throw new DOMException('full', 'QuotaExceededError');
+    this.writes.push(key);
     this.items.set(key, String(value));
   }
   removeItem(key: string): void {
     this.items.delete(key);
   }
 }
+
+/** Storage that throws at every read and write. */
+export const throwingStorage = (): MemoryStorage => new MemoryStorage([], { reads: true, writes: true });
 
 interface FakeTimer {
   fn: () => void;

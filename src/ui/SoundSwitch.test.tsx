@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { GameSound, soundKey } from '../display/sound';
 import { BatterySaver, batterySaverKey } from '../display/batterySaver';
+import { MemoryStorage } from '../test/fakePlatform';
 import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
 
 describe('SoundSwitch', () => {
   it('shows the stored switch and flips it, remembering the choice', () => {
-    const items = new Map([[soundKey, 'off']]);
-    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+    const storage = new MemoryStorage([[soundKey, 'off']]);
+    const items = storage.items;
     const sound = new GameSound({ createContext: () => null, storage });
     render(<SoundSwitch sound={sound} />);
     const button = screen.getByRole('switch', { name: 'Sound' });
@@ -20,8 +21,8 @@ describe('SoundSwitch', () => {
   });
 
   it('the battery saver switch is off on a new device and remembers its flip apart from the save', () => {
-    const items = new Map<string, string>();
-    const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+    const storage = new MemoryStorage();
+    const items = storage.items;
     render(<BatterySaverSwitch saver={new BatterySaver(storage)} />);
     const button = screen.getByRole('switch', { name: 'Battery saver' });
     expect(button).toHaveAttribute('aria-checked', 'false');
