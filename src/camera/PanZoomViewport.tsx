@@ -23,6 +23,7 @@ import {
   type CameraTransform,
   type ViewportSize,
 } from './camera';
+import { windowSize } from './screen';
 import styles from './PanZoomViewport.module.css';
 
 export interface ViewportCallbacks {
@@ -81,7 +82,6 @@ interface Pinch {
 
 const distance = (a: Vec2, b: Vec2) => Math.hypot(a.x - b.x, a.y - b.y);
 const touchPoint = (touch: Touch): Vec2 => ({ x: touch.clientX, y: touch.clientY });
-const windowSize = (): ViewportSize => ({ w: window.innerWidth, h: window.innerHeight });
 
 const neverIgnored = () => false;
 

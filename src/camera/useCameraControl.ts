@@ -14,6 +14,7 @@ import {
   type WorldBox,
 } from './camera';
 import type { ViewportCallbacks } from './PanZoomViewport';
+import { prefersReducedMotion, windowSize } from './screen';
 
 /** The part of the one clock the camera runs on: frame times, the zoom commit's timer and the glide's frames. */
 export type CameraClock = Pick<Clock, 'monotonic' | 'setTimeout' | 'clearTimeout' | 'requestAnimationFrame' | 'cancelAnimationFrame'>;
@@ -36,8 +37,8 @@ function anchorBox(building: BuildingId): WorldBox {
 
 const browserOptions: Required<CameraControlOptions> = {
   clock: browserClock,
-  windowSize: () => ({ w: window.innerWidth, h: window.innerHeight }),
-  reducedMotion: () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  windowSize,
+  reducedMotion: prefersReducedMotion,
   focusBox: anchorBox,
 };
 

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { heldFrames, loop, play, prefersReducedMotion, stepGrid, useAnimation } from './animate';
+import { heldFrames, loop, play, stepGrid, useAnimation } from './animate';
+import { prefersReducedMotion } from '../camera';
 import { frameAt, type FrameSchedule } from './unitGeometry';
 import { useBatterySaver } from './batterySaver';
 import { useFrozenLoops, useLoopImage } from './loopImages';

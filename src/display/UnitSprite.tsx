@@ -15,7 +15,8 @@ import {
   unitBoxSize,
 } from './unitGeometry';
 import { transformAt } from './keyframes';
-import { eachEased, loop, prefersReducedMotion, thereAndBack, useAnimation, useLoop } from './animate';
+import { eachEased, loop, thereAndBack, useAnimation, useLoop } from './animate';
+import { prefersReducedMotion } from '../camera';
 import { useFrozenLoops, useLoopImage } from './loopImages';
 import { useBatterySaver } from './batterySaver';
 import { StripImage } from './Strip';

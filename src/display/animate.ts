@@ -1,14 +1,8 @@
 import { useLayoutEffect, useRef, type DependencyList, type RefObject } from 'react';
+import { prefersReducedMotion } from '../camera';
 
 // The scene's motion runs on the Web Animations API: a transform or opacity animation is handed
 // to the compositor once and costs no script or style work per frame.
-
-const reduceQuery = '(prefers-reduced-motion: reduce)';
-
-/** True when the player asked for less motion. Endless decorative loops then stay on their still frame. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(reduceQuery).matches;
-}
 
 /**
  * Starts an animation on `el`, or none where the browser has no Web Animations (the element then
