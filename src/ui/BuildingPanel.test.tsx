@@ -3,7 +3,21 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { defaultGameState, upgradesByBuilding, type GameState } from '../rules';
 import { stateWith as owning } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
 import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';
+import { useModalFocus } from './useModalFocus';
+
+/** A second dialog, as the settings sheet is when it opens over the panel. */
+function OverDialog({ onEscape }: { onEscape: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, { onEscape, initial: () => box.current?.querySelector('button') ?? null });
+  return (
+    <div ref={box} role="dialog" aria-modal="true" tabIndex={-1}>
+      <button type="button">Over</button>
+    </div>
+  );
+}
 
 const stateWith = (gold: number, owned: Parameters<typeof owning>[0] = {}) => owning(owned, { gold });
 
@@ -226,18 +240,26 @@ describe('BuildingPanel from the keyboard', () => {
     expect(props.onClosePanel).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the keyboard to another dialog opened over it', () => {
+  it('leaves the keyboard to another dialog opened over it, and takes it back when that closes', () => {
     const { props } = renderPanel({}, stateWith(100, { miners: 3 }));
-    const other = document.createElement('div');
-    other.setAttribute('aria-modal', 'true');
-    const field = document.createElement('button');
-    other.append(field);
-    document.body.append(other);
-    act(() => field.focus());
+    const focused = document.activeElement;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const onEscape = vi.fn();
+    const over = createRoot(host);
+    act(() => over.render(<OverDialog onEscape={onEscape} />));
+    const field = screen.getByRole('button', { name: 'Over' });
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: 'Tab' });
     expect(document.activeElement).toBe(field);
     fireEvent.keyDown(field, { key: 'Escape' });
+    expect(onEscape).toHaveBeenCalledTimes(1);
     expect(props.onClosePanel).not.toHaveBeenCalled();
-    other.remove();
+    act(() => over.unmount());
+    host.remove();
+    act(() => (focused as HTMLElement).focus());
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(props.onClosePanel).toHaveBeenCalledTimes(1);
   });
 
   it('brings back focus that wanders out of it', () => {

@@ -1,7 +1,7 @@
 // The save's own corner of the HUD: the gear that opens the settings sheet, and the notices
 // that tell the player when saving fails or an old save could not be read.
 
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
@@ -36,10 +36,13 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
   const debug = useHostDebugFlag();
   const [open, setOpen] = useState(false);
   const gear = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => {
-    setOpen(false);
-    gear.current?.focus();
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  // the gear takes the focus back once the sheet is gone: while it is open, the sheet keeps it
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (wasOpen.current && !open) gear.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
 
   return (
     <div className={debug ? `${styles.layer} ${styles.debug}` : styles.layer} style={layerVars}>

@@ -3,9 +3,9 @@
 // Other settings go in as `children`: they are drawn first, in the sheet's top section, above
 // the save sections. SaveControls puts the sound switch there, and hands on its own children.
 
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { listen, maxImportChars, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
+import { maxImportChars, readImportedSave, type BackupInfo, type GameEngine, type ReplaceReason, type SaveReading } from '../engine';
 import { defaultGameState, type GameState } from '../rules';
 import { formatNumber } from '../display/format';
 import { useNotation } from '../display/GameContext';
@@ -14,6 +14,7 @@ import { SaveComparison } from './SaveComparison';
 import { behindText, standingOf } from './saveCompare';
 import { replacedNews } from './announce';
 import styles from './SettingsSheet.module.css';
+import { useModalFocus } from './useModalFocus';
 
 export interface SettingsSheetProps {
   engine: GameEngine;
@@ -72,10 +73,6 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   const [note, setNote] = useState<string | null>(null);
   const kept = useSyncExternalStore(engine.subscribe, () => engine.storageProtected);
 
-  useEffect(() => {
-    sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
-  }, []);
-
   // The confirm step takes the focus, and gives it back to the sheet when it goes.
   const confirmRef = useRef<HTMLDivElement>(null);
   const hadPending = useRef(false);
@@ -86,35 +83,11 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
     hadPending.current = pending !== null;
   }, [pending]);
 
-  // Escape closes from wherever the focus is, also when a control under it has just gone.
-  const escape = useRef<() => void>(() => {});
-  useLayoutEffect(() => {
-    escape.current = () => (pending ? setPending(null) : onClose());
+  // Escape steps back out of a confirm first; focus that is lost goes to the confirm or the top.
+  useModalFocus(sheet, {
+    onEscape: () => (pending ? setPending(null) : onClose()),
+    initial: () => (pending && confirmRef.current?.querySelector<HTMLElement>('button')) || (sheet.current?.querySelector<HTMLElement>(focusable) ?? null),
   });
-  useEffect(() => {
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      escape.current();
-    };
-    return listen(document, 'keydown', onKey);
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || !sheet.current) return;
-    // focus stays inside the sheet
-    const items = [...sheet.current.querySelectorAll<HTMLElement>(focusable)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
 
   const offer = (reading: SaveReading | null, action: Action) => {
     if (!reading) {
@@ -172,7 +145,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
 
   return (
     <div className={styles.backdrop} data-testid="settings-backdrop" onPointerDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown}>
+      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className={styles.header}>
           <h2 id={titleId} className={styles.title}>
             Settings

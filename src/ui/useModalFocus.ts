@@ -49,13 +49,8 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, options: Modal
     const enter = () => place(latest.current.initial?.() ?? el);
     if (!el.contains(document.activeElement)) enter();
 
-    // Another dialog opened over this one by other means (the settings sheet) has the keyboard.
-    const inOtherModal = (node: unknown) => {
-      const modal = node instanceof Element ? node.closest('[aria-modal="true"]') : null;
-      return modal !== null && modal !== el;
-    };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!top() || event.defaultPrevented || inOtherModal(document.activeElement)) return;
+      if (!top() || event.defaultPrevented) return;
       if (event.key === 'Escape') {
         if (!latest.current.onEscape) return;
         event.preventDefault();
@@ -78,7 +73,7 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, options: Modal
       }
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (top() && event.target instanceof Node && !el.contains(event.target) && !inOtherModal(event.target)) enter();
+      if (top() && event.target instanceof Node && !el.contains(event.target)) enter();
     };
     const unlisten = removeAll(listen(document, 'keydown', onKeyDown), listen(document, 'focusin', onFocusIn));
     return () => {
