@@ -2,7 +2,7 @@
 // second, each breaking a chunk, with collectors delivering all the while.
 
 import { bench, describe } from 'vitest';
-import { feedbackOf } from '../src/display/feedback';
+import { feedbackOf } from '../src/scene/feedback';
 import type { GameEvent } from '../src/engine';
 import { SoundScheduler, type SoundName } from '../src/display/sound';
 

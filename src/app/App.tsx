@@ -6,7 +6,7 @@ import { GameEngine, TabLock, browserStorage, browserTabPlatform, listen, remove
 import { GameProvider } from '../display/GameContext';
 import { GameSound, browserSoundDeps } from '../display/sound';
 import { NotationSetting } from '../display/notation';
-import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from '../display/effects';
+import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
 import { HudOverlay } from '../ui';

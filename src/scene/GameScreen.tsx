@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { buildingAnchors, type BuildingId } from '../rules';
 import { PanZoomViewport, useCameraControl } from '../camera';
 import { useGame, useViewClock } from '../display/GameContext';
-import { useFeedback } from '../display/feedback';
+import { useFeedback } from './feedback';
 import { focusIsLost } from '../display/focus';
-import { useTabTitle } from '../display/tabTitle';
+import { useTabTitle } from './tabTitle';
 import { layerVars } from '../display/layers';
 import type { BuildingSelection } from '../display/selection';
 import { buildingPictureBox } from './BuildingView';

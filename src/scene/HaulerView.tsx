@@ -5,7 +5,7 @@ import { UnitSprite, unitBoxSize } from '../display/UnitSprite';
 import { useGame, useViewClock } from '../display/GameContext';
 import { eachEased, easeInOut, heldMs, keyframeOffsets, loopMotion, loopSteps, stillMotion, thenHold, useHeldAnimation, type Motion } from '../display/animate';
 import { prefersReducedMotion } from '../camera';
-import { legTiming } from '../display/legs';
+import { legTiming } from './legs';
 import { worldLayers } from '../display/layers';
 import styles from './HaulerView.module.css';
 

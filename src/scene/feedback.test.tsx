@@ -5,7 +5,7 @@ import type { GameEvent } from '../engine';
 import { stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
 import { collectorVolume, feedbackOf, levelUpBuzz, useFeedback } from './feedback';
-import type { GameSound } from './sound';
+import type { GameSound } from '../display/sound';
 
 const base = defaultGameState();
 

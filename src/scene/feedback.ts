@@ -1,9 +1,9 @@
 // Sounds and the buzz that answer what happens in the game, as the engine tells it.
 import { useEffect } from 'react';
 import { listen, removeAll, type GameEvent } from '../engine';
-import { useEngine, useSound } from './GameContext';
-import type { SoundName } from './sound';
-import { batterySaver } from './batterySaver';
+import { useEngine, useSound } from '../display/GameContext';
+import type { SoundName } from '../display/sound';
+import { batterySaver } from '../display/batterySaver';
 
 export interface Feedback {
   sound: SoundName;

@@ -1,7 +1,7 @@
 // The tab's title tells how the mine is doing while the game runs.
 import { useEffect } from 'react';
-import { formatNumber, type Notation } from './format';
-import { useEngine, useNotation, useViewClock } from './GameContext';
+import { formatNumber, type Notation } from '../display/format';
+import { useEngine, useNotation, useViewClock } from '../display/GameContext';
 
 export const gameTitle = 'Stalactite Miner';
 /** The title follows the gold at most this often. */
