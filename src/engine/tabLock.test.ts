@@ -387,6 +387,23 @@ describe.each([
     expect(b.lock.ownsSave()).toBe(true);
   });
 
+  it('the game goes back as soon as the tab that lost it asks again, a moment later', async () => {
+    const { clock, flush, a, b } = await twoTabs();
+    b.lock.takeOver();
+    for (let t = 0; t <= atOnceMs; t += 50) {
+      clock.advance(50);
+      await flush();
+    }
+    expect(b.lock.status).toBe('holding');
+    a.lock.takeOver();
+    for (let t = 0; t < 2 * handOverWaitMs; t += 50) {
+      clock.advance(50);
+      await flush();
+    }
+    expect([a.lock.status, b.lock.status]).toEqual(['holding', 'elsewhere']);
+    expect(b.handlers.onHandOver).toHaveBeenCalledOnce();
+  });
+
   it('a press just after another tab got the game by its own press leaves the game there', async () => {
     const { clock, flush, tab, a, b } = await twoTabs();
     const c = tab();

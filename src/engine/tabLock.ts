@@ -31,7 +31,7 @@ export const handOverWaitMs = 3_000;
 /** a request older than this may already have been acted on: the holder no longer writes for it */
 export const freshRequestMs = handOverWaitMs / 2;
 /** requests this close together count as pressed at once: the first keeps the game */
-export const atOnceMs = 1_000;
+export const atOnceMs = 500;
 /** how long a tab asking for a game whose holder is gone listens for other tabs asking too */
 export const rivalWaitMs = 400;
 /** how often the holder refreshes its mark where there are no locks */
@@ -403,8 +403,11 @@ export class TabLock {
     this.#arbiter.ask(request);
     this.#later(this.#arbiter.answerWaitMs(mark), () => {
       if (this.#status !== 'taking' || this.#asking?.request !== request) return;
-      // two tabs asked at once and nobody answered: the first to ask takes it
-      if (this.#rivals.some((r) => asksFirst(r, request))) return this.#withdraw();
+      // two tabs asked at once and nobody answered: the first to ask takes it. The holder's own
+      // request is no rival once it is a while old: it was answered, and this one is new.
+      const holder = readMark(this.p.storage)?.id;
+      const first = (r: TakeRequest) => asksFirst(r, request) && (r.from !== holder || request.at - r.at < atOnceMs);
+      if (this.#rivals.some(first)) return this.#withdraw();
       this.#arbiter.force();
     });
   }
