@@ -115,6 +115,13 @@ export function backupText(storage: EngineStorage | null, key: string): string |
   return known ? (readSlot(storage, key)?.text ?? null) : null;
 }
 
+/** A kept copy as the game would write it after loading it: a copy from before saves were
+ * bounded shrinks to what it can carry, so it no longer crowds out the others. */
+function compact(text: string): string {
+  const save = readSaveText(text);
+  return save.ok && save.savedAt !== null ? saveText(save.state, save.savedAt) : text;
+}
+
 /**
  * Keeps the game that is about to be replaced, newest first, the older copies moving down a slot.
  * A copy younger than a day is never pushed out: with every slot that young, or the storage
@@ -136,7 +143,7 @@ export function keepReplaced(storage: EngineStorage | null, text: string, now: n
       if (now - slots[last]!.savedAt < replacedKeepMs) return false;
       end = last;
     }
-    for (let i = end; i > 0; i--) storage.setItem(replacedBackupKeys[i], slots[i - 1]!.text);
+    for (let i = end; i > 0; i--) storage.setItem(replacedBackupKeys[i], compact(slots[i - 1]!.text));
     storage.setItem(replacedBackupKey, text);
     if (storage.getItem(replacedBackupKey) === text) return true;
   } catch {

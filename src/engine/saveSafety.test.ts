@@ -292,6 +292,16 @@ describe('replacing the game', () => {
     expect(replaced().map((b) => b.gold)).toEqual([5, 4, 3, 2, 1]);
   });
 
+  it('shrinks a huge copy from before saves were bounded as it moves down a slot', () => {
+    const { engine, storage } = game(stateWith({}, { gold: 0 }));
+    const huge = JSON.stringify({ state: { ...stateWith({}, { gold: 8 }), notes: 'x'.repeat(1_000_000) }, savedAt: t0 - minute });
+    storage!.setItem(replacedBackupKey, huge);
+    expect(engine.replaceGame(stateWith({}, { gold: 1 }), 'import')).toBe('done');
+    const moved = storage!.getItem(replacedBackupKeys[1])!;
+    expect(moved.length).toBeLessThan(10_000);
+    expect(JSON.parse(moved)).toMatchObject({ state: { gold: 8 }, savedAt: t0 - minute });
+  });
+
   it('puts the slots back as they were when the storage fills on the way', () => {
     const { engine, platform, storage } = game(stateWith({}, { gold: 0 }));
     engine.replaceGame(stateWith({}, { gold: 1 }), 'import');
