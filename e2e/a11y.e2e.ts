@@ -20,6 +20,20 @@ async function expectNoSeriousViolations(page: Page, where: string) {
   ).toEqual([]);
 }
 
+test('the page can be zoomed, holds its content in a landmark, and serves a real robots file', async ({ page, request }) => {
+  await openGame(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large', 'region', 'landmark-one-main']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  // the sprite fetched with the page is one the first screen draws
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+  expect(preloaded).toMatch(/^\/sprites\/.+\.png$/);
+  await expect(page.locator(`img[src="${preloaded}"]`).first()).toBeVisible();
+  const robots = await request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});
+
 test.describe('axe finds nothing serious', () => {
   test('on a fresh game', async ({ page }) => {
     await openGame(page);

@@ -96,8 +96,11 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
   if (engine) {
     return (
       <GameProvider engine={engine} lowEffects={lowEffects} sound={sound} notation={notation}>
-        <GameScreen overlay={hud} />
-        <SaveControls engine={engine} />
+        {/* the page's one landmark; its parts are fixed to the window, so it takes no room itself */}
+        <main>
+          <GameScreen overlay={hud} />
+          <SaveControls engine={engine} />
+        </main>
       </GameProvider>
     );
   }
