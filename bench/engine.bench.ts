@@ -4,6 +4,7 @@
 import { bench, describe } from 'vitest';
 import { buildingCatalogue, chunkHp, chunkCount, defaultGameState, upgradeCatalogue, type BuildingState, type GameState, type Hauler, type LooseChunk } from '../src/rules';
 import {
+  GameEngine,
   collectorTick,
   damageTick,
   fullLimiter,
@@ -14,7 +15,7 @@ import {
   walkerTick,
   writeSave,
 } from '../src/engine';
-import { MemoryStorage, seededRandom } from '../src/test/fakePlatform';
+import { createFakePlatform, MemoryStorage, seededRandom } from '../src/test/fakePlatform';
 
 const now = 1_700_000_000_000;
 
@@ -87,6 +88,19 @@ const load = (): void => {
   sink = loadGame(storage, now + 1000);
 };
 
+// The same mine run by the engine itself: the period with its events told and counted, after a
+// minute of play so that the collectors are busy delivering.
+const engineStorage = new MemoryStorage();
+writeSave(engineStorage, heavy, now);
+const platform = createFakePlatform({ now, storage: engineStorage });
+const engine = new GameEngine(platform);
+engine.onEvent(() => {});
+const enginePeriod = (): void => {
+  platform.time += 100;
+  engine.runPeriod();
+};
+for (let i = 0; i < 600; i++) enginePeriod();
+
 /** Mean cost in µs over a warmed-up run, printed beside vitest's own table (which is in ms). */
 function micros(fn: () => void, runs = 5000): string {
   for (let i = 0; i < 500; i++) fn();
@@ -96,11 +110,12 @@ function micros(fn: () => void, runs = 5000): string {
 }
 console.log(
   `heaviest state (save text ${saveText(heavy, now).length} characters): ` +
-    `period ${micros(period)} µs, writeSave ${micros(save)} µs, loadGame ${micros(load)} µs`,
+    `period ${micros(period)} µs, through the engine ${micros(enginePeriod)} µs, writeSave ${micros(save)} µs, loadGame ${micros(load)} µs`,
 );
 
 describe('engine on the heaviest state', () => {
   bench('one 100 ms period (collectors + damage + walkers)', period);
+  bench('one period through the engine, its events told', enginePeriod);
   bench('writeSave', save);
   bench('loadGame', load);
 });
