@@ -483,7 +483,7 @@ export class GameEngine {
     if (stats === state.stats) return;
     this.#state = { ...state, stats };
     if (event.type === 'chunkCollected') this.#goldHistory.add(this.#platform.now(), event.gold);
-    const kinds = milestoneKindsOf(event);
+    const kinds = milestoneKindsOf(event, stats);
     if (kinds.length > 0) this.#reach(newlyMetMilestones(this.#state, kinds));
   }
 

@@ -24,12 +24,30 @@ describe('countEvent', () => {
 
   it('leaves the counters as they are for a game put in place', () => {
     expect(countEvent(fresh, { type: 'gameReplaced', reason: 'import' })).toBe(fresh);
-    expect(milestoneKindsOf({ type: 'gameReplaced', reason: 'reset' })).toEqual([]);
+    expect(milestoneKindsOf({ type: 'gameReplaced', reason: 'reset' }, fresh)).toEqual([]);
   });
 
   it('keeps counters a newer game added', () => {
     const stats = { ...fresh, totalCrits: 4 } as typeof fresh;
     expect(countEvent(stats, { type: 'tap', damage: 1 })).toMatchObject({ totalCrits: 4, totalTaps: 1 });
+  });
+});
+
+describe('milestoneKindsOf', () => {
+  it.each([
+    [1, ['taps']],
+    [9, []],
+    [10, ['taps']],
+    [11, []],
+    [10_000, ['taps']],
+  ])('a tap that brings the count to %i looks at %j', (taps, kinds) => {
+    expect(milestoneKindsOf({ type: 'tap', damage: 1 }, { ...fresh, totalTaps: taps })).toEqual(kinds);
+  });
+
+  it('a chunk always looks at the gold, and at the chunk goals when its count reaches one', () => {
+    const chunk = { type: 'chunkCollected', by: 'hand', gold: 1 } as const;
+    expect(milestoneKindsOf(chunk, { ...fresh, totalChunksCollected: 100 })).toEqual(['chunks', 'gold']);
+    expect(milestoneKindsOf(chunk, { ...fresh, totalChunksCollected: 101 })).toEqual(['gold']);
   });
 });
 

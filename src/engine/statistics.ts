@@ -1,7 +1,7 @@
 // The lifetime counters, moved on by what the operations say they did, and the gold of the last
 // hour minute by minute.
 
-import type { MilestoneKind, Statistics } from '../rules';
+import { milestonesOfKind, type MilestoneKind, type Statistics } from '../rules';
 import type { GameEvent } from './events';
 
 /** The counters after one event; the same object when the event counts for nothing. */
@@ -26,13 +26,16 @@ export function countEvent(stats: Statistics, event: GameEvent): Statistics {
   }
 }
 
-/** The milestones an event may have moved, so that a tap looks at the tap goals only. */
-export function milestoneKindsOf(event: GameEvent): readonly MilestoneKind[] {
+/**
+ * The milestones an event may have moved, given the counters after it, so that a tap looks at
+ * no goal at all unless its count has just reached one: taps and chunks go up one at a time.
+ */
+export function milestoneKindsOf(event: GameEvent, stats: Statistics): readonly MilestoneKind[] {
   switch (event.type) {
     case 'tap':
-      return tapKinds;
+      return tapTargets.has(stats.totalTaps) ? tapKinds : none;
     case 'chunkCollected':
-      return collectKinds;
+      return chunkTargets.has(stats.totalChunksCollected) ? collectKinds : goldKinds;
     case 'purchase':
       return purchaseKinds;
     case 'levelUp':
@@ -44,6 +47,9 @@ export function milestoneKindsOf(event: GameEvent): readonly MilestoneKind[] {
   }
 }
 
+const targetsOf = (kind: MilestoneKind) => new Set(milestonesOfKind(kind).map((m) => m.target));
+const tapTargets = targetsOf('taps');
+const chunkTargets = targetsOf('chunks');
 const tapKinds: readonly MilestoneKind[] = ['taps'];
 const collectKinds: readonly MilestoneKind[] = ['chunks', 'gold'];
 const purchaseKinds: readonly MilestoneKind[] = ['unlock', 'full', 'research'];

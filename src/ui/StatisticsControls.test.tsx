@@ -124,6 +124,9 @@ describe('statistics words', () => {
     expect(titles).toContain('Full Barracks');
     expect(titles).toContain('1M Gold Earned');
     expect(titles).toContain('Collectors Unlocked');
+    const need = (id: string) => milestoneNeed(milestoneCatalogue.find((m) => m.id === id)!);
+    expect(need('full_miners')).toBe('Own all 20 miners');
+    expect(need('full_arcane')).toBe('Own all 20 soldiers in the Barracks');
   });
 
   it('progress is shown for goals with steps, capped at the goal', () => {

@@ -43,7 +43,9 @@ export function milestoneNeed(m: MilestoneDef, notation: Notation = 'letters'): 
       return `Unlock ${buildingName(m)}`;
     case 'full': {
       const units = m.building ? (buildingDef(m.building)?.unitsName ?? 'units') : 'units';
-      return `Own all ${m.target} ${units} of ${buildingName(m)}`;
+      const name = buildingName(m);
+      // "all 20 miners", but "all 20 soldiers in the Barracks"
+      return name.toLowerCase() === units ? `Own all ${m.target} ${units}` : `Own all ${m.target} ${units} in the ${name}`;
     }
     case 'research':
       return m.target === 1 ? 'Research anything in the Lab' : `Research all ${m.target} items in the Lab`;
