@@ -2,49 +2,26 @@
 // collectors work silently. A setting of this device, never part of the save.
 import { useSyncExternalStore } from 'react';
 import { setLoopRate } from './animate';
+import { DeviceSetting, type SettingStorage } from './deviceSetting';
 
-export type SwitchStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type SwitchStorage = SettingStorage;
 
 /** The switch's own storage key; never part of the save. */
 export const batterySaverKey = 'bravane_idle_battery_saver';
 /** How often a loop's pose steps on while the saver is on. */
 export const saverSampleHz = 4;
 
-export class BatterySaver {
-  readonly #storage: SwitchStorage | null;
-  readonly #listeners = new Set<() => void>();
-  #on: boolean;
-
+/** Off on a new device and wherever storage cannot be read. */
+export class BatterySaver extends DeviceSetting<boolean> {
   constructor(storage: SwitchStorage | null) {
-    this.#storage = storage;
-    let on = false;
-    try {
-      on = storage?.getItem(batterySaverKey) === 'on';
-    } catch {
-      // unreadable storage: off, as on a new device
-    }
-    this.#on = on;
+    super(storage, batterySaverKey, (text) => text === 'on', (on) => (on ? 'on' : 'off'));
   }
 
   get enabled(): boolean {
-    return this.#on;
+    return this.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  setEnabled = (on: boolean): void => {
-    if (on === this.#on) return;
-    this.#on = on;
-    try {
-      this.#storage?.setItem(batterySaverKey, on ? 'on' : 'off');
-    } catch {
-      // storage full or switched off: the switch holds for this visit
-    }
-    this.#listeners.forEach((l) => l());
-  };
+  setEnabled = (on: boolean): void => this.set(on);
 }
 
 /** Shows the switch to the page: the loops' rate, and an attribute the stylesheets stop pulses by. */
