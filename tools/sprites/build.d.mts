@@ -22,3 +22,4 @@ export const minerSwing: {
   pxPerUnit: number;
   bounds: { left: number; top: number; width: number; height: number };
 };
+export function onWholeMs(holdsMs: number[]): number[];

@@ -74,6 +74,19 @@ export const loops = {
   'beast-mouth': [0, 1, 2, 1, 0].map((k) => [mouthFrame(k), 720 / 5]),
 };
 
+/**
+ * Holds in whole milliseconds whose running sums are the exact ones rounded: some browsers keep a
+ * frame's time in whole milliseconds, and 25 frames of 35.7 ms cut to 35 would run 18 ms late.
+ */
+export function onWholeMs(holdsMs) {
+  let at = 0;
+  return holdsMs.map((ms) => {
+    const from = Math.round(at);
+    at += ms;
+    return Math.round(at) - from;
+  });
+}
+
 /** A loop's steps with each run of one frame joined into one hold. */
 export function joinedSteps(steps) {
   const out = [];
@@ -108,7 +121,8 @@ export const minerSwing = (() => {
 function swingFrames(images) {
   const { rect, pivot, angles, durationMs, pxPerUnit, bounds } = minerSwing;
   const frames = turnedFrames(images.miner.toRGBA(), rect, pivot, angles, pxPerUnit, bounds);
-  return frames.map((image) => ({ image, seconds: durationMs / angles.length / 1000 }));
+  const holds = onWholeMs(frames.map(() => durationMs / angles.length));
+  return frames.map((image, i) => ({ image, seconds: holds[i] / 1000 }));
 }
 
 /** file name → animated PNG bytes */
@@ -116,7 +130,9 @@ export function renderLoops(images = renderImages()) {
   const files = Object.fromEntries(
     Object.entries(loops).map(([name, steps]) => [
       `${name}.apng`,
-      encodeApng(joinedSteps(steps).map(([frame, ms]) => ({ image: images[frame].toRGBA(), seconds: ms / 1000 }))),
+      encodeApng(
+        ((runs) => runs.map(([frame], i) => ({ image: images[frame].toRGBA(), seconds: onWholeMs(runs.map(([, ms]) => ms))[i] / 1000 })))(joinedSteps(steps)),
+      ),
     ]),
   );
   files['miner-swing.apng'] = encodeApng(swingFrames(images));

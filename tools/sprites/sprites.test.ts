@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { iconDir, joinedSteps, loops, minerSwing, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
+import { iconDir, joinedSteps, loops, minerSwing, onWholeMs, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
 import { crc32, decodeApng, decodePng, delayFraction, encodePng } from './png.mjs';
 import { beastMouthSchedule, drillSchedule, minerSwingAngles, minerSwingFrame, minerSwingLoop, type FrameSchedule } from '../../src/display/unitGeometry';
 import { swingKeyframes } from '../../src/display/UnitSprite';
@@ -152,9 +152,13 @@ describe('sprite set', () => {
     expect(apng.plays).toBe(0);
     const runs = joinedSteps(loops[loop]);
     expect(apng.frames.map((f) => f.image.data.join())).toEqual(runs.map(([name]) => rgbaOf(name).data.join()));
-    // the schedule the views run, frame for frame and hold for hold, to the microsecond
-    const want = runsOf(schedule).map(([frame, ms]) => [strips[strip][Number(frame)], Math.round(ms * 1000)]);
-    expect(apng.frames.map((f, i) => [runs[i][0], Math.round(f.seconds * 1e6)])).toEqual(want);
+    // the schedule the views run, frame for frame; each frame's start on the whole millisecond nearest its designed one
+    const want = runsOf(schedule).map(([frame]) => strips[strip][Number(frame)]);
+    expect(runs.map(([name]) => name)).toEqual(want);
+    const starts = (holds: number[]) => holds.map((_, i) => holds.slice(0, i + 1).reduce((a, b) => a + b, 0));
+    const designed = starts(runsOf(schedule).map(([, ms]) => ms));
+    starts(apng.frames.map((f) => f.seconds * 1000)).forEach((at, i) => expect(Math.abs(at - designed[i])).toBeLessThanOrEqual(0.5 + 1e-9));
+    apng.frames.forEach((f) => expect(Number.isInteger(Math.round(f.seconds * 1e6) / 1000)).toBe(true));
   });
 
   describe('the miner swing', () => {
@@ -164,7 +168,9 @@ describe('sprite set', () => {
     it('is on disk as rendered, and poses the swing 30 times a second, forever, as the page samples its loop', () => {
       expect(fs.readFileSync(path.join(outDir, 'miner-swing.apng')).equals(rendered['miner-swing.apng'])).toBe(true);
       expect(apng.plays).toBe(0);
-      expect(apng.frames.map((f) => f.seconds)).toEqual(Array(36).fill(1 / 30));
+      // 36 poses of 33⅓ ms, on whole milliseconds: 1200 ms a swing
+      expect(apng.frames.map((f) => Math.round(f.seconds * 1000))).toEqual(onWholeMs(Array(36).fill(1200 / 36)));
+      expect(apng.frames.reduce((a, f) => a + f.seconds, 0)).toBeCloseTo(1.2, 9);
       // the page's own loop: 0° to −58° at half time and back, eased each way
       expect(swingKeyframes.map((k) => [k.offset, k.transform, k.easing])).toEqual([
         [0, 'rotate(0deg)', 'ease-in-out'],
@@ -210,6 +216,12 @@ describe('sprite set', () => {
         expect(opaque(image) / opaque(first)).toBeCloseTo(1, 1);
       }
     });
+  });
+
+  it('holds on whole milliseconds keep every running sum within half of one', () => {
+    const holds = onWholeMs(Array(25).fill(50 / 1.4));
+    expect(holds.slice(0, 4)).toEqual([36, 35, 36, 36]);
+    expect(holds.reduce((a, b) => a + b, 0)).toBe(Math.round((25 * 50) / 1.4));
   });
 
   it.each([
