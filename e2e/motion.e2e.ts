@@ -93,8 +93,10 @@ test.describe('motion of the scene', () => {
     await expect(frames).toHaveCount(40);
     // every phase has passed: each figure shows its own copy of the animated image
     await expect.poll(() => frames.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length), { timeout: 5000 }).toBe(40);
-    const sources = await frames.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
-    expect(new Set(sources).size).toBe(40);
+    // drills and beasts each start after their own phase; the miners of a game just opened start together, on one copy
+    const sources = (css: string) => page.locator(css).evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
+    expect(new Set(await sources('[data-form="drill"] img, [data-form="burrow"] [data-testid="unit-sprite"] img')).size).toBe(20);
+    expect(new Set(await sources('[data-form="miner"] [data-part="swing"]')).size).toBe(1);
     // and no strip is stepped by the page any more
     expect((await endless(page)).filter((a) => a.includes('strip'))).toEqual([]);
 

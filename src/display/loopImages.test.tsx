@@ -54,6 +54,19 @@ describe('a loop as an animated image', () => {
     expect(revoked).toEqual(['blob:copy-2']);
   });
 
+  it('figures whose loops start together share one copy, let go when the last of them goes', async () => {
+    const { revoked } = pageWithImages();
+    const game = engineHolding();
+    const a = renderWithGame(drill(0), game);
+    const b = renderWithGame(drill(0), game);
+    await settle();
+    expect(imageOf(b.container).getAttribute('src')).toBe(imageOf(a.container).getAttribute('src'));
+    a.unmount();
+    expect(revoked).toEqual([]);
+    b.unmount();
+    expect(revoked).toHaveLength(1);
+  });
+
   it('frozen at a moment, shows still the frame its loop shows then, phase counted', async () => {
     pageWithImages();
     document.documentElement.setAttribute(frozenLoopsAttribute, '900');

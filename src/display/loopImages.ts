@@ -1,7 +1,7 @@
 // Loops of held frames shipped as animated images: the browser's compositor steps their frames
-// with no work on the page at all. Each figure takes its own copy of the image (a blob URL of the
-// one download), because a browser runs one timeline per image address, started when it is first
-// drawn, and a figure's loop starts when the figure appears, after its own phase.
+// with no work on the page at all. Each figure's loop starts when the figure appears, after its
+// own phase, and a browser runs one timeline per image address, started when it is first drawn:
+// so figures take copies of the one download (blob URLs), one for each moment a loop starts.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useViewClockIfAny } from './GameContext';
 
@@ -43,6 +43,35 @@ function download(url: string): Promise<Blob | null> {
   return got;
 }
 
+/**
+ * Copies in use: figures whose loops start within one display frame of each other (the miners of
+ * a game just opened) share one, so the browser decodes one run of frames for them all.
+ */
+interface Copy {
+  url: string;
+  src: string;
+  startAt: number;
+  users: number;
+}
+const copies: Copy[] = [];
+const oneFrameMs = 8;
+
+function takeCopy(url: string, blob: Blob, startAt: number): Copy {
+  let copy = copies.find((c) => c.url === url && Math.abs(c.startAt - startAt) < oneFrameMs);
+  if (!copy) {
+    copy = { url, src: URL.createObjectURL(blob), startAt, users: 0 };
+    copies.push(copy);
+  }
+  copy.users++;
+  return copy;
+}
+
+function dropCopy(copy: Copy): void {
+  if (--copy.users > 0) return;
+  copies.splice(copies.indexOf(copy), 1);
+  URL.revokeObjectURL(copy.src);
+}
+
 export interface LoopImage {
   /** the figure's own copy once its loop has begun, else null */
   src: string | null;
@@ -62,12 +91,12 @@ export function useLoopImage(url: string | null, delayMs: number): LoopImage {
   useEffect(() => {
     if (!url || !supported) return;
     let gone = false;
-    let own: string | null = null;
+    let own: Copy | null = null;
     let timer: unknown = null;
     const startAt = clock.monotonic() + Math.max(0, delayMs);
     const start = (blob: Blob) => {
-      own = URL.createObjectURL(blob);
-      setSrc(own);
+      own = takeCopy(url, blob, startAt);
+      setSrc(own.src);
     };
     download(url).then((blob) => {
       if (gone) return;
@@ -79,7 +108,7 @@ export function useLoopImage(url: string | null, delayMs: number): LoopImage {
     return () => {
       gone = true;
       if (timer !== null) clock.clearTimeout(timer);
-      if (own) URL.revokeObjectURL(own);
+      if (own) dropCopy(own);
       setSrc(null);
     };
   }, [url, delayMs, clock, supported]);
