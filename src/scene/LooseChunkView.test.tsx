@@ -65,7 +65,7 @@ describe('LooseChunks', () => {
     expect(falling).not.toHaveAttribute('data-chunk-id');
     // the slot waits out of sight on the same animation
     expect(vi.mocked(Element.prototype.animate)).toHaveBeenCalledTimes(1);
-    expect(place(played.at(-1)!.keyframes[0].transform)[0]).toBeLessThan(-10_000);
+    expect(place(played.at(-1)!.keyframes[0].transform)[1]).toBeGreaterThan(floorY + 5000);
 
     expect(worldLayers.landedChunk).toBeLessThan(worldLayers.rockHitArea);
     // which it may, as no landed chunk's box, however zoomed out, reaches up to the rock

@@ -27,7 +27,7 @@ import { HaulerView } from './HaulerView';
 import { UnitView } from './UnitView';
 import { BuildingView } from './BuildingView';
 import { chunkTarget, type FocusTargets } from './focusTargets';
-import { chunkColorLookupOf, nearestChunkOf, visibleChunksOf, walkerLookupOf } from './derive';
+import { nearestChunkOf, sameLegs, targetColorsOf, visibleChunksOf, walkerLookupOf } from './derive';
 
 /** What last held the focus inside the stage, kept by the screen. */
 export interface FocusMemo {
@@ -112,12 +112,10 @@ const Chunks = memo(function Chunks({ camera, focused }: { camera: CameraTransfo
 });
 
 const Collectors = memo(function Collectors() {
-  const haulers = useGame((g) => g.state.activeHaulers);
-  const looseChunks = useGame((g) => g.state.looseChunks);
-  const colors = useMemo(() => chunkColorLookupOf(looseChunks), [looseChunks]);
-  return haulers.map((hauler) => (
-    <HaulerView key={hauler.id} data={hauler} chunkColor={(hauler.targetChunkId !== null && colors.get(hauler.targetChunkId)) || '#fff'} />
-  ));
+  // a tick that only moves the collectors along their legs redraws none of them
+  const haulers = useGame((g) => g.state.activeHaulers, sameLegs);
+  const colors = useGame((g) => targetColorsOf(g.state.activeHaulers, g.state.looseChunks), shallowEqual);
+  return haulers.map((hauler, i) => <HaulerView key={hauler.id} data={hauler} chunkColor={colors[i] ?? '#fff'} />);
 });
 
 /** The views that draw one figure per unit bought; collectors are drawn by their trips instead. */

@@ -22,8 +22,8 @@ const tileRadius = 3;
 
 export const chunkTransform = (x: number, y: number, rotate: number) => `translate(${x}px, ${y}px) rotate(${rotate}deg)`;
 
-/** A free slot waits out of the world, where nothing can meet it. */
-const parked = stillMotion({ transform: chunkTransform(-100_000, 0, 0) });
+/** A free slot waits unseen far below the floor, where no pointer comes. */
+const parked = stillMotion({ transform: chunkTransform(0, 6000, 0), opacity: 0 });
 
 /**
  * A fall on a slot's held animation: stepped at the loops' rate, each step showing the pose of its
@@ -203,7 +203,7 @@ export class ChunkField {
     // the focus goes with its chunk, as it would with a removed element, for the screen to hand on
     if (typeof document !== 'undefined' && document.activeElement === slot.el) slot.el.blur();
     this.#unmark(slot.el);
-    slot.el.style.transform = chunkTransform(-100_000, 0, 0);
+    slot.el.style.transform = chunkTransform(0, 6000, 0);
     if (slot.animation) slot.animation = retarget(slot.animation, slot.el, parked);
   }
 

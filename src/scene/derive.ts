@@ -14,11 +14,35 @@ export function walkerLookupOf(spawning: readonly SpawningUnit[]): ReadonlyMap<s
   return map;
 }
 
-/** id → colour of every loose chunk, carried ones included. */
+const lookups = new WeakMap<readonly LooseChunk[], ReadonlyMap<string, string>>();
+
+/** id → colour of every loose chunk, carried ones included; worked out once for each list. */
 export function chunkColorLookupOf(looseChunks: readonly LooseChunk[]): ReadonlyMap<string, string> {
-  const map = new Map<string, string>();
-  for (const c of looseChunks) map.set(c.id, c.color);
+  let map = lookups.get(looseChunks);
+  if (map) return map;
+  const made = new Map<string, string>();
+  for (const c of looseChunks) made.set(c.id, c.color);
+  lookups.set(looseChunks, (map = made));
   return map;
+}
+
+/** For each collector, the colour of the chunk it is after, or white when it has none or the chunk is gone. */
+export function targetColorsOf(haulers: readonly Hauler[], looseChunks: readonly LooseChunk[]): readonly string[] {
+  const colors = chunkColorLookupOf(looseChunks);
+  return haulers.map((h) => (h.targetChunkId !== null && colors.get(h.targetChunkId)) || '#fff');
+}
+
+/**
+ * Equal when every collector is on the same leg with the same load: what the collectors' views
+ * draw. Their progress along it is not: the legs' animations carry that.
+ */
+export function sameLegs(a: readonly Hauler[], b: readonly Hauler[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((h, i) => {
+    const o = b[i];
+    return h === o || (h.id === o.id && h.state === o.state && h.targetChunkId === o.targetChunkId && h.carriedColor === o.carriedColor && h.startPos === o.startPos && h.endPos === o.endPos);
+  });
 }
 
 /** The oldest chunk that has lain on the floor for the whole fall, by the hint clock. */

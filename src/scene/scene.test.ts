@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Hauler, LooseChunk } from '../rules';
 import { chunkHitboxSize } from './LooseChunkView';
 import { rivetOffsets } from './MetalPlatform';
-import { landedChunkOf, nearestChunkOf, visibleChunksOf } from './derive';
+import { landedChunkOf, nearestChunkOf, sameLegs, targetColorsOf, visibleChunksOf } from './derive';
 import { placePopup, popupSlots, type TapPopup } from './TapPopups';
 
 const chunk = (id: string, spawnedAt: number): LooseChunk => ({ id, color: '#f87171', x: 0, y: -73, targetX: 10, targetY: 500, spawnedAt });
@@ -77,5 +77,23 @@ describe('placePopup', () => {
     slots = placePopup(placePopup(slots, popup(popupSlots + 1)), popup(popupSlots + 2));
     expect(slots.slice(0, 3).map((p) => p.id)).toEqual([popupSlots + 1, popupSlots + 2, 3]);
     expect(slots).toHaveLength(popupSlots);
+  });
+});
+
+describe('the collectors as drawn', () => {
+  const walking = hauler('hauler-0', 'walking_to_chunk', 'a');
+  it.each([
+    ['the same records', [walking], [walking], true],
+    ['a step along the same leg', [walking], [{ ...walking, progress: 0.5 }], true],
+    ['a new leg', [walking], [{ ...walking, endPos: { ...walking.endPos } }], false],
+    ['a new load', [walking], [{ ...walking, state: 'carrying_back' as const }], false],
+    ['one more collector', [walking], [walking, hauler('hauler-1', 'idle', null)], false],
+  ])('are the same after %s: %s', (_, a, b, same) => {
+    expect(sameLegs(a, b)).toBe(same);
+  });
+
+  it('colour each collector after the chunk it is after, white when it has none or the chunk is gone', () => {
+    const chunks = [{ id: 'a', color: '#f87171' }] as LooseChunk[];
+    expect(targetColorsOf([walking, hauler('hauler-1', 'walking_to_chunk', 'gone'), hauler('hauler-2', 'idle', null)], chunks)).toEqual(['#f87171', '#fff', '#fff']);
   });
 });
