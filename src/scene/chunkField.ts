@@ -19,6 +19,8 @@ export interface ChunkFall {
 /** the visible tile's side and corner */
 const tileSide = 20;
 const tileRadius = 3;
+/** how far a turned tile and its shadow reach from its middle, with a unit to spare */
+const tileReach = Math.SQRT2 * (tileSide / 2) + 2 + 1;
 
 export const chunkTransform = (x: number, y: number, rotate: number) => `translate(${x}px, ${y}px) rotate(${rotate}deg)`;
 
@@ -113,6 +115,7 @@ export class ChunkField {
   update(chunks: readonly LooseChunk[], hitbox: number, pixelsPerUnit: number, key: { id: string; label: string } | null): void {
     const seen = new Set<string>();
     let floorChanged = false;
+    const gone: { x: number; y: number }[] = [];
     for (const chunk of chunks) {
       seen.add(chunk.id);
       if (!this.#held.has(chunk.id)) this.#drop(chunk);
@@ -124,7 +127,7 @@ export class ChunkField {
       if (held.slot) this.#free(held.slot);
       if (held.box) {
         held.box.remove();
-        floorChanged = true;
+        gone.push(landedTile(held.chunk, held.fall, this.#hitbox));
       }
     }
     if (hitbox !== this.#hitbox) {
@@ -139,6 +142,7 @@ export class ChunkField {
     }
     this.#setKey(key);
     if (floorChanged) this.#paint();
+    else if (gone.length > 0) this.#paintAround(gone);
   }
 
   destroy(): void {
@@ -183,7 +187,10 @@ export class ChunkField {
     this.#o.floor.appendChild(box);
     this.#applyKey();
     if (hadFocus) box.focus({ preventScroll: true });
-    this.#paint();
+    // the newest chunk lies over all the others: it is drawn on top, and nothing else changes
+    const ready = this.#ready();
+    if (ready) this.#drawHeld(ready.ctx, ready.image, held);
+    else this.#paint();
   }
 
   #newSlot(): Slot {
@@ -288,12 +295,36 @@ export class ChunkField {
     el.removeAttribute('aria-label');
   }
 
-  /** Paints every landed chunk, oldest first, at the scale the world is drawn at. */
-  #paint(): void {
-    const { canvas } = this.#o;
+  /** The canvas's device pixels to a world unit, across and down. */
+  #scale(): { sx: number; sy: number; width: number; height: number } {
     const k = Math.min(this.#pixels, maxCanvasWidth / floorStrip.width);
     const width = Math.round(floorStrip.width * k);
     const height = Math.round(floorStrip.height * k);
+    return { sx: width / floorStrip.width, sy: height / floorStrip.height, width, height };
+  }
+
+  /** The canvas set to draw in world units, and the chunk picture; null until both can be had. */
+  #ready(): { ctx: CanvasRenderingContext2D; image: HTMLImageElement } | null {
+    const { canvas } = this.#o;
+    const { sx, sy, width, height } = this.#scale();
+    if (canvas.width !== width || canvas.height !== height) return null;
+    const ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    const image = ctx && this.#tileImage();
+    if (!ctx || !image) return null;
+    ctx.setTransform(sx, 0, 0, sy, -floorStrip.left * sx, -floorStrip.top * sy);
+    ctx.imageSmoothingEnabled = false;
+    return { ctx, image };
+  }
+
+  #drawHeld(ctx: CanvasRenderingContext2D, image: HTMLImageElement, held: Held): void {
+    const tile = landedTile(held.chunk, held.fall, this.#hitbox);
+    drawTile(ctx, image, tile.x, tile.y, tile.spin, held.chunk.color);
+  }
+
+  /** Paints every landed chunk, oldest first, at the scale the world is drawn at. */
+  #paint(): void {
+    const { canvas } = this.#o;
+    const { width, height } = this.#scale();
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
@@ -302,14 +333,38 @@ export class ChunkField {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    const image = this.#tileImage();
-    if (!image) return;
-    ctx.setTransform(width / floorStrip.width, 0, 0, height / floorStrip.height, -floorStrip.left * (width / floorStrip.width), -floorStrip.top * (height / floorStrip.height));
-    ctx.imageSmoothingEnabled = false;
-    for (const held of this.#held.values()) {
-      if (!held.box) continue;
-      const tile = landedTile(held.chunk, held.fall, this.#hitbox);
-      drawTile(ctx, image, tile.x, tile.y, tile.spin, held.chunk.color);
+    const ready = this.#ready();
+    if (!ready) return;
+    for (const held of this.#held.values()) if (held.box) this.#drawHeld(ready.ctx, ready.image, held);
+  }
+
+  /**
+   * Paints again only round the tiles that went: each spot's square, on whole device pixels, is
+   * cleared and the tiles that reach into it drawn again in their order, clipped to it.
+   */
+  #paintAround(spots: readonly { x: number; y: number }[]): void {
+    const ready = this.#ready();
+    if (!ready) return this.#paint();
+    const { ctx, image } = ready;
+    const { sx, sy } = this.#scale();
+    for (const spot of spots) {
+      const left = Math.floor((spot.x - tileReach - floorStrip.left) * sx);
+      const top = Math.floor((spot.y - tileReach - floorStrip.top) * sy);
+      const right = Math.ceil((spot.x + tileReach - floorStrip.left) * sx);
+      const bottom = Math.ceil((spot.y + tileReach - floorStrip.top) * sy);
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(left, top, right - left, bottom - top);
+      ctx.clip();
+      ctx.clearRect(left, top, right - left, bottom - top);
+      ctx.setTransform(sx, 0, 0, sy, -floorStrip.left * sx, -floorStrip.top * sy);
+      for (const held of this.#held.values()) {
+        if (!held.box) continue;
+        const tile = landedTile(held.chunk, held.fall, this.#hitbox);
+        if (Math.abs(tile.x - spot.x) < 2 * tileReach && Math.abs(tile.y - spot.y) < 2 * tileReach) drawTile(ctx, image, tile.x, tile.y, tile.spin, held.chunk.color);
+      }
+      ctx.restore();
     }
   }
 
