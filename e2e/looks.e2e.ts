@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { seededRandom } from '../src/test/fakePlatform';
 import { buildingIds, saveKey, savedState, tapRock } from './helpers';
 
 // The look of the game pinned in pictures: each test builds one fixed state from a crafted save,
@@ -15,18 +16,9 @@ test.use({ locale: 'en-GB', timezoneId: 'UTC' });
 /** The moment of its own timeline every endless loop is pictured at, in ms. */
 const loopsAt = 400;
 
-/** Math.random as a small seeded generator (mulberry32), so chunks fall the same way every run. */
+/** Math.random as the tests' seeded generator, so chunks fall the same way every run. */
 async function seedRandom(context: BrowserContext | Page, seed = 7) {
-  await context.addInitScript((seed) => {
-    let a = seed >>> 0;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
+  await context.addInitScript(`Math.random = (${seededRandom.toString()})(${seed});`);
 }
 
 /** Writes a save the first time the page loads, dated `awayMs` before the clock's start. */
