@@ -40,7 +40,7 @@ import {
 import { resolvePlatform, type Clock, type EnginePlatform, type PageEvent, type StorageProtection } from './platform';
 import { damageTick, walkerTick } from './ticks';
 import { TapLog } from './tapLog';
-import { countEvent, GoldHistory, milestoneKindsOf } from './statistics';
+import { countEvent, GoldHistory, isTapGoal, milestoneKindsOf, tapGoalKinds } from './statistics';
 
 /** Told of each milestone as it is reached in play; a loaded game's are marked silently. */
 export type MilestoneListener = (milestone: MilestoneDef) => void;
@@ -63,6 +63,8 @@ export class GameEngine {
   #eventListeners: readonly GameEventListener[] = [];
   #milestoneListeners: readonly MilestoneListener[] = [];
   readonly #goldHistory = new GoldHistory();
+  /** taps told since the counters last took them in */
+  #untalliedTaps = 0;
   /** wall-clock time up to which the time played is counted in the state */
   #playedFrom: number;
   #timers: unknown[] = [];
@@ -130,6 +132,7 @@ export class GameEngine {
   }
 
   get state(): GameState {
+    this.#tallyTaps();
     return this.#state;
   }
 
@@ -192,6 +195,7 @@ export class GameEngine {
 
   /** The lifetime counters as of now, with the time played since the last save. */
   statistics = (): Statistics => {
+    this.#tallyTaps();
     const stats = this.#state.stats;
     const playing = this.#playingMs(this.#platform.now());
     return playing > 0 ? { ...stats, playTimeMs: stats.playTimeMs + playing } : stats;
@@ -478,6 +482,13 @@ export class GameEngine {
 
   /** Moves the counters on by one event, and marks the milestones that moved them past a goal. */
   #count(event: GameEvent): void {
+    if (event.type === 'tap') {
+      // a storm's taps are added up in one go, when the state is next read or saved, unless
+      // this one reaches a goal
+      this.#untalliedTaps++;
+      if (isTapGoal(this.#state.stats.totalTaps + this.#untalliedTaps)) this.#tallyTaps();
+      return;
+    }
     const state = this.#state;
     const stats = countEvent(state.stats, event);
     if (stats === state.stats) return;
@@ -485,6 +496,15 @@ export class GameEngine {
     if (event.type === 'chunkCollected') this.#goldHistory.add(this.#platform.now(), event.gold);
     const kinds = milestoneKindsOf(event, stats);
     if (kinds.length > 0) this.#reach(newlyMetMilestones(this.#state, kinds));
+  }
+
+  #tallyTaps(): void {
+    const n = this.#untalliedTaps;
+    if (n === 0) return;
+    this.#untalliedTaps = 0;
+    const stats = this.#state.stats;
+    this.#state = { ...this.#state, stats: { ...stats, totalTaps: stats.totalTaps + n } };
+    this.#reach(newlyMetMilestones(this.#state, tapGoalKinds));
   }
 
   #reach(met: readonly MilestoneDef[]): void {
@@ -503,6 +523,7 @@ export class GameEngine {
   }
 
   #foldPlayTime(now: number): void {
+    this.#tallyTaps();
     const playing = this.#playingMs(now);
     this.#playedFrom = now;
     if (playing <= 0) return;

@@ -37,6 +37,18 @@ describe('lifetime counters in play', () => {
     expect(s.goldByHand + s.goldByCollectors).toBe(engine.state.totalGoldEarned);
   });
 
+  it('count every tap of a storm, when read and when saved, and tell a goal the moment it is reached', () => {
+    const { engine, platform, told, saved } = playing(stateWith({}, { tutorialComplete: true }));
+    for (let i = 0; i < 10; i++) engine.tapRock();
+    expect(told).toEqual(['taps_10']);
+    for (let i = 0; i < 15; i++) engine.tapRock();
+    platform.advance(10_000);
+    expect(saved().stats.totalTaps).toBe(25);
+    engine.tapRock();
+    expect(engine.statistics().totalTaps).toBe(26);
+    expect(engine.state.stats.totalTaps).toBe(26);
+  });
+
   it('count purchases and save them with the purchase', () => {
     const { engine, saved } = playing(stateWith({}, { gold: unlockCost('miners') + 100 }));
     engine.unlockBuilding('miners');

@@ -51,6 +51,10 @@ const targetsOf = (kind: MilestoneKind) => new Set(milestonesOfKind(kind).map((m
 const tapTargets = targetsOf('taps');
 const chunkTargets = targetsOf('chunks');
 const tapKinds: readonly MilestoneKind[] = ['taps'];
+/** the milestones a tap count may reach */
+export const tapGoalKinds = tapKinds;
+/** whether this many taps is the goal of a milestone */
+export const isTapGoal = (taps: number): boolean => tapTargets.has(taps);
 const collectKinds: readonly MilestoneKind[] = ['chunks', 'gold'];
 const purchaseKinds: readonly MilestoneKind[] = ['unlock', 'full', 'research'];
 const rockKinds: readonly MilestoneKind[] = ['rock'];
