@@ -149,10 +149,26 @@ test('a mid game asked for less motion', async ({ page }) => {
   await looksLike(page, 'mid-game-less-motion');
 });
 
+/** Every building at its most units and upgrades and every research bought, on a deep rock. */
+function heaviestMine() {
+  const state = savedState({ gold: 1e15, units: everyUnit });
+  const tiers = (prefix: string) => Object.fromEntries([1, 2, 3].map((n) => [`${prefix}_${n}`, 10]));
+  const upgrades: Record<string, Record<string, number>> = {
+    miners: tiers('miners'),
+    beasts: tiers('beasts'),
+    steamworks: tiers('steam'),
+    arcane: tiers('arcane'),
+    research: Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`res_${i + 1}`, 1])),
+  };
+  const buildings = Object.fromEntries(Object.entries(state.buildings).map(([id, b]) => [id, { ...(b as object), upgrades: upgrades[id] ?? {} }]));
+  return { ...state, buildings, rockLevel: 27, rockHealth: 1, maxRockHealth: 1 };
+}
+
 test('the heaviest mine', async ({ page }) => {
-  await open(page, { ...savedState({ gold: 1e15, units: everyUnit }), rockLevel: 27, rockHealth: 1, maxRockHealth: 1 });
-  // chunks on the floor are not saved: let the buildings break a floorful
+  await open(page, heaviestMine());
+  // chunks on the floor are not saved: let the buildings break some, faster than the collectors carry them
   await settle(page, 20_000);
+  await expect.poll(() => page.getByTestId('loose-chunk').count()).toBeGreaterThan(20);
   await looksLike(page, 'heaviest-mine');
 });
 
