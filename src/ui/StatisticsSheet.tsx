@@ -46,6 +46,7 @@ export default function StatisticsSheet({ engine, onClose }: StatisticsSheetProp
   const amount = (n: number) => formatNumber(Math.floor(n), 1, notation);
   const state = engine.state;
   const stats = engine.statistics();
+  // what the split misses: sums of many chunk values may drift a little below the whole
   const earlier = goldBeforeStatistics(state.totalGoldEarned, stats);
   const figures: [string, string][] = [
     ['Time played', durationText(stats.playTimeMs)],
@@ -54,7 +55,7 @@ export default function StatisticsSheet({ engine, onClose }: StatisticsSheetProp
     ['Collected by hand', amount(stats.goldByHand)],
     ['By collectors', amount(stats.goldByCollectors)],
     ['From welcome-back rewards', amount(stats.goldFromWelcomeBack)],
-    ...(earlier > 0 ? [['Before these counts began', amount(earlier)] as [string, string]] : []),
+    ...(earlier > 0 ? [['Before these counts began', amount(Math.round(earlier))] as [string, string]] : []),
     ['Taps', amount(stats.totalTaps)],
     ['Chunks broken', amount(stats.totalChunksBroken)],
     ['Chunks collected', amount(stats.totalChunksCollected)],
