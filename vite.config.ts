@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -65,9 +67,24 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+// The built game's CSS Modules classes are short hashes of file and name: the names show twice in
+// every page load (the CSS and the JS that sets them), and nothing reads them back. A clash fails
+// the build rather than merging two classes.
+const shortNames = new Map<string, string>();
+function shortScopedName(name: string, filename: string): string {
+  const key = `${relative(import.meta.dirname, filename.split('?')[0]).replaceAll('\\', '/')}:${name}`;
+  const digest = createHash('sha1').update(key).digest();
+  // a letter first, as a class name must not start with a digit
+  const short = String.fromCharCode(97 + (digest[0] % 26)) + digest.readUInt32BE(1).toString(36).slice(0, 4);
+  const taken = shortNames.get(short);
+  if (taken !== undefined && taken !== key) throw new Error(`CSS class ${short} made for both ${taken} and ${key}`);
+  shortNames.set(short, key);
+  return short;
+}
+
 const cave = { theme: '#140f09', background: '#0b0805' };
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     securityPolicyMeta(),
@@ -104,6 +121,8 @@ export default defineConfig({
       },
     }),
   ],
+  // the dev server keeps readable names
+  css: command === 'build' ? { modules: { generateScopedName: shortScopedName } } : {},
   // no images inlined as data: URLs, which the policy would refuse
   build: { assetsInlineLimit: 0 },
   server: { port: 5173, strictPort: false },
@@ -127,4 +146,4 @@ export default defineConfig({
       { extends: true, test: { name: 'views', environment: 'jsdom', include: ['src/**/*.test.tsx'], benchmark: { include: [] } } },
     ],
   },
-});
+}));
