@@ -3,9 +3,11 @@ import './page.css';
 import '../ui/tokens.css';
 import { App } from './App';
 import { batterySaver } from '../display/batterySaver';
+import { preloadPartsWhenIdle } from '../ui/lazyPart';
 
 // the device's battery saver reaches the page before the first loop starts
 batterySaver();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App />);
+preloadPartsWhenIdle();

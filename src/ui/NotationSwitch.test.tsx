@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { stateWith } from '../test/fixtures';
 import { MemoryStorage } from '../test/fakePlatform';
 import { engineHolding, renderWithGame } from '../test/renderGame';
 import { NotationSetting, notationKey } from '../display/notation';
 import { HudOverlay } from './HudOverlay';
-import { SaveControls } from './SaveControls';
+import { SaveControls, settingsPart } from './SaveControls';
+
+// the sheet is its own chunk: fetched once here, so every test opens it at once
+beforeAll(() => settingsPart.preload());
 
 describe('the number notation in the settings', () => {
   it('writes every number of the overlay in the chosen notation, and remembers it apart from the save', () => {

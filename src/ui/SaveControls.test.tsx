@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame } from '../test/renderGame';
-import { SaveControls } from './SaveControls';
+import { SaveControls, settingsPart } from './SaveControls';
 import { agoText } from './SettingsSheet';
+
+// the sheet is its own chunk: fetched once here, so every test opens it at once
+beforeAll(() => settingsPart.preload());
 
 afterEach(cleanup);
 

@@ -2,17 +2,18 @@
 // that tell the player when saving fails or an old save could not be read.
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Settings, TriangleAlert, X } from 'lucide-react';
+import { Settings as SettingsIcon, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
 import { useNotationSetting, useSound, useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
-import { SettingsSheet } from './SettingsSheet';
-import { BatterySaverSwitch, SoundSwitch } from './SoundSwitch';
-import { NotationSwitch } from './NotationSwitch';
+import { lazyPart } from './lazyPart';
 import { MilestoneNews, StatisticsButton } from './StatisticsControls';
 import styles from './SaveControls.module.css';
+
+export const settingsPart = lazyPart(() => import('./settingsViews').then((m) => m.Settings));
+const Settings = settingsPart.Part;
 
 export interface SaveControlsProps {
   engine: GameEngine;
@@ -57,8 +58,11 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
           aria-expanded={open}
           data-testid="settings-button"
           onClick={() => setOpen(true)}
+          // a player heading for the gear starts its sheet's fetch, if the idle time has not yet
+          onPointerEnter={settingsPart.preload}
+          onFocus={settingsPart.preload}
         >
-          <Settings size={20} strokeWidth={2.5} aria-hidden="true" />
+          <SettingsIcon size={20} strokeWidth={2.5} aria-hidden="true" />
         </button>
       )}
       {!welcomeBack && <StatisticsButton engine={engine} />}
@@ -86,12 +90,9 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
         )}
       </div>
       {open && (
-        <SettingsSheet engine={engine} now={now} onClose={close}>
-          {sound && <SoundSwitch sound={sound} />}
-          <BatterySaverSwitch />
-          {notation && <NotationSwitch setting={notation} />}
+        <Settings engine={engine} now={now} onClose={close} sound={sound} notation={notation}>
           {children}
-        </SettingsSheet>
+        </Settings>
       )}
     </div>
   );
