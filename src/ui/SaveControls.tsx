@@ -1,7 +1,7 @@
 // The save's own corner of the HUD: the gear that opens the settings sheet, and the notices
 // that tell the player when saving fails or an old save could not be read.
 
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings as SettingsIcon, TriangleAlert, X } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
@@ -10,6 +10,7 @@ import { useHostDebugFlag } from './debugFlag';
 import { downloadText, saveFileName } from './fileText';
 import { lazyPart } from './lazyPart';
 import { MilestoneNews, StatisticsButton } from './StatisticsControls';
+import { SheetButton, useSheet } from './SheetButton';
 import styles from './SaveControls.module.css';
 
 export const settingsPart = lazyPart(() => import('./settingsViews').then((m) => m.Settings));
@@ -35,35 +36,21 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
   const welcomeBack = useSyncExternalStore(subscribe, () => engine.offlineGains !== null);
   // the rock card grows by its "Double Gold" button in a debug host
   const debug = useHostDebugFlag();
-  const [open, setOpen] = useState(false);
-  const gear = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => setOpen(false), []);
-  // the gear takes the focus back once the sheet is gone: while it is open, the sheet keeps it
-  const wasOpen = useRef(false);
-  useLayoutEffect(() => {
-    if (wasOpen.current && !open) gear.current?.focus();
-    wasOpen.current = open;
-  }, [open]);
+  const settings = useSheet();
 
   return (
     <div className={debug ? `${styles.layer} ${styles.debug}` : styles.layer} style={layerVars}>
       {/* nothing of it while the welcome-back dialog takes every press */}
       {!welcomeBack && (
-        <button
-          ref={gear}
-          type="button"
+        <SheetButton
+          sheet={settings}
+          label="Settings"
+          icon={SettingsIcon}
+          testId="settings-button"
           className={styles.gear}
-          aria-label="Settings"
-          aria-haspopup="dialog"
-          aria-expanded={open}
-          data-testid="settings-button"
-          onClick={() => setOpen(true)}
           // a player heading for the gear starts its sheet's fetch, if the idle time has not yet
-          onPointerEnter={settingsPart.preload}
-          onFocus={settingsPart.preload}
-        >
-          <SettingsIcon size={20} strokeWidth={2.5} aria-hidden="true" />
-        </button>
+          onApproach={settingsPart.preload}
+        />
       )}
       {!welcomeBack && <StatisticsButton engine={engine} />}
       <MilestoneNews engine={engine} />
@@ -89,8 +76,8 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
           </div>
         )}
       </div>
-      {open && (
-        <Settings engine={engine} now={now} onClose={close} sound={sound} notation={notation}>
+      {settings.open && (
+        <Settings engine={engine} now={now} onClose={settings.close} sound={sound} notation={notation}>
           {children}
         </Settings>
       )}

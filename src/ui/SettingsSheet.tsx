@@ -193,7 +193,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
                 {backups.length === 0 ? (
                   <p className={styles.dim}>None yet: the game keeps copies as you play (10 minutes, 1 hour and 1 day old).</p>
                 ) : (
-                  <ul className={styles.backups} data-testid="backup-list">
+                  <ul className={styles.list} data-testid="backup-list">
                     {backups.map((b) => (
                       <li key={b.key} className={styles.backup}>
                         <span className={styles.backupText}>

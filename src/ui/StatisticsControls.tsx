@@ -1,10 +1,11 @@
 // The statistics button beside the gear, the sheet it opens (loaded on first use), and the
 // banner that shows each milestone as it is reached.
 
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { ChartColumnBig } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import type { MilestoneDef } from '../rules';
+import { SheetButton, useSheet } from './SheetButton';
 import styles from './StatisticsControls.module.css';
 
 // The sheet and the banner's words are loaded when first needed: one small chunk for both.
@@ -12,29 +13,13 @@ const StatisticsSheet = lazy(() => import('./statisticsViews').then((m) => ({ de
 const MilestoneBannerView = lazy(() => import('./statisticsViews').then((m) => ({ default: m.MilestoneBanner })));
 
 export const StatisticsButton = memo(function StatisticsButton({ engine }: { engine: GameEngine }) {
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => {
-    setOpen(false);
-    button.current?.focus();
-  }, []);
+  const sheet = useSheet();
   return (
     <>
-      <button
-        ref={button}
-        type="button"
-        className={styles.button}
-        aria-label="Statistics"
-        aria-haspopup="dialog"
-        aria-expanded={open}
-        data-testid="statistics-button"
-        onClick={() => setOpen(true)}
-      >
-        <ChartColumnBig size={20} strokeWidth={2.5} aria-hidden="true" />
-      </button>
-      {open && (
+      <SheetButton sheet={sheet} label="Statistics" icon={ChartColumnBig} testId="statistics-button" className={styles.button} />
+      {sheet.open && (
         <Suspense fallback={null}>
-          <StatisticsSheet engine={engine} onClose={close} />
+          <StatisticsSheet engine={engine} onClose={sheet.close} />
         </Suspense>
       )}
     </>

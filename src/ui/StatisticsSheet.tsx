@@ -190,7 +190,7 @@ function Milestones({ state, notation, headingId }: { state: GameState; notation
         <span>Milestones</span>
         <span className={styles.reachedCount} data-testid="milestones-reached">{`${reached} of ${milestoneCatalogue.length} reached`}</span>
       </h3>
-      <ul className={styles.milestones}>
+      <ul className={sheet.list}>
         {milestoneCatalogue.map((m) => {
           const at = Object.hasOwn(state.milestones, m.id) ? state.milestones[m.id] : null;
           const progress = at === null ? milestoneProgressText(m, milestoneProgress(state, m), notation) : null;
