@@ -2,6 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './App';
 import { rockBox } from '../rules';
+import { openPanelPart } from '../ui/BuildingPanel';
+import { settingsPart } from '../ui/SaveControls';
+
+// the lazily loaded parts are fetched once here, so every test opens them at once
+beforeAll(() => Promise.all([openPanelPart.preload(), settingsPart.preload()]));
 
 beforeAll(() => {
   // jsdom has no pointer capture or hit testing

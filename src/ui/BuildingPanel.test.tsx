@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { defaultGameState, upgradesByBuilding, type GameState } from '../rules';
 import { stateWith as owning } from '../test/fixtures';
@@ -7,6 +7,10 @@ import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuildingPanel, type BuildingPanelProps } from './BuildingPanel';
 import { useModalFocus } from './useModalFocus';
+import { openPanelPart } from './BuildingPanel';
+
+// the open panel is its own chunk: fetched once here, so every test opens it at once
+beforeAll(() => openPanelPart.preload());
 
 /** A second dialog, as the settings sheet is when it opens over the panel. */
 function OverDialog({ onEscape }: { onEscape: () => void }) {

@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { affordablePurchases, defaultGameState, totalDps, type GameState } from '../rules';
 import { offlineCapMs, type OfflineGains } from '../engine';
@@ -8,6 +8,10 @@ import { researched, stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
 import { HudOverlay, LiveNews, healthRatio, type HudOverlayProps } from './HudOverlay';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
+import { openPanelPart } from './BuildingPanel';
+
+// the open panel is its own chunk: fetched once here, so every test opens it at once
+beforeAll(() => openPanelPart.preload());
 
 // How often the open panel works out its rows: once per drawing.
 const drawn = vi.hoisted(() => ({ news: vi.fn(), panel: vi.fn() }));

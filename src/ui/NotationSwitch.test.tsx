@@ -6,9 +6,10 @@ import { engineHolding, renderWithGame } from '../test/renderGame';
 import { NotationSetting, notationKey } from '../display/notation';
 import { HudOverlay } from './HudOverlay';
 import { SaveControls, settingsPart } from './SaveControls';
+import { openPanelPart } from './BuildingPanel';
 
-// the sheet is its own chunk: fetched once here, so every test opens it at once
-beforeAll(() => settingsPart.preload());
+// the sheet and the panel are their own chunks: fetched once here, so every test opens them at once
+beforeAll(() => Promise.all([settingsPart.preload(), openPanelPart.preload()]));
 
 describe('the number notation in the settings', () => {
   it('writes every number of the overlay in the chosen notation, and remembers it apart from the save', () => {
