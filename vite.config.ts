@@ -123,8 +123,9 @@ export default defineConfig(({ command }) => ({
   ],
   // the dev server keeps readable names
   css: command === 'build' ? { modules: { generateScopedName: shortScopedName } } : {},
-  // no images inlined as data: URLs, which the policy would refuse
-  build: { assetsInlineLimit: 0 },
+  // no images inlined as data: URLs, which the policy would refuse; every browser the game runs
+  // in has module preload, so no polyfill for it ships
+  build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {

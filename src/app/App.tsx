@@ -11,7 +11,11 @@ import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
 import { HudOverlay } from '../ui';
 import { SaveControls } from '../ui/SaveControls';
-import { TabTakenScreen } from './TabTakenScreen';
+import { lazyPart } from '../ui/lazyPart';
+
+// only a second tab shows it
+export const tabTakenPart = lazyPart(() => import('./TabTakenScreen').then((m) => m.TabTakenScreen));
+const TabTakenScreen = tabTakenPart.Part;
 
 export interface AppProps {
   /** the tab lock's world; the browser's by default */

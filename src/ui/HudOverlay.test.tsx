@@ -6,12 +6,13 @@ import { offlineCapMs, type OfflineGains } from '../engine';
 import { formatNumber } from '../display/format';
 import { researched, stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
-import { HudOverlay, LiveNews, healthRatio, type HudOverlayProps } from './HudOverlay';
+import { HudOverlay, LiveNews, healthRatio, welcomeBackPart, type HudOverlayProps } from './HudOverlay';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import { openPanelPart } from './BuildingPanel';
 
-// the open panel is its own chunk: fetched once here, so every test opens it at once
-beforeAll(() => openPanelPart.preload());
+// the open panel and the welcome-back dialog are their own chunks: fetched once here, so every
+// test opens them at once
+beforeAll(() => Promise.all([openPanelPart.preload(), welcomeBackPart.preload()]));
 
 // How often the open panel works out its rows: once per drawing.
 const drawn = vi.hoisted(() => ({ news: vi.fn(), panel: vi.fn() }));

@@ -7,11 +7,15 @@ import { layerVars } from '../display/layers';
 import type { BuildingSelection } from '../display/selection';
 import { useHostDebugFlag } from './debugFlag';
 import { BuildingPanel } from './BuildingPanel';
-import { WelcomeBackDialog } from './WelcomeBackDialog';
+import { lazyPart } from './lazyPart';
 import styles from './HudOverlay.module.css';
 import { eventNews, goldAnnounceMs, goldNews } from './announce';
 
 export type HudOverlayProps = BuildingSelection;
+
+// shown only after a time away, so its chunk is fetched then (or in the first idle moment)
+export const welcomeBackPart = lazyPart(() => import('./WelcomeBackDialog').then((m) => m.WelcomeBackDialog));
+const WelcomeBackDialog = welcomeBackPart.Part;
 
 /** Fill of the health bar in [0, 1]; a broken or empty maximum shows an empty bar. */
 export function healthRatio(health: number, maxHealth: number): number {
