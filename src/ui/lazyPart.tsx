@@ -2,11 +2,11 @@
 // fetched when the browser is idle after the game is up, or when the player heads for its opener,
 // so that opening it rarely has to wait for the network.
 
-import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
 export interface LazyPart<P> {
   /** draws the part; nothing until its chunk is in */
-  Part: (props: P) => JSX.Element;
+  Part: (props: P) => JSX.Element | null;
   /** fetches the chunk, once; later calls share the first */
   preload(): Promise<void>;
 }
@@ -26,15 +26,21 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   const preload = () => fetch().then(() => {});
-  const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
   function Part(props: P) {
-    // fixed at mount: a part first drawn through the lazy wrapper stays in it, so nothing remounts
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return (
-      <Suspense fallback={null}>
-        <Shown {...props} />
-      </Suspense>
-    );
+    // drawn once its chunk is in; not through Suspense, whose reveal React holds back on a timer
+    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Shown) return;
+      let live = true;
+      fetch().then(
+        (c) => live && setShown(() => c),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [Shown]);
+    return Shown ? <Shown {...props} /> : null;
   }
   parts.push(preload);
   return { Part, preload };
