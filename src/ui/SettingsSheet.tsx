@@ -15,6 +15,7 @@ import { behindText, standingOf } from './saveCompare';
 import { replacedNews } from './announce';
 import styles from './SettingsSheet.module.css';
 import { useModalFocus } from './useModalFocus';
+import { useDialogOpen } from './dialogsOpen';
 
 export interface SettingsSheetProps {
   engine: GameEngine;
@@ -84,6 +85,7 @@ export function SettingsSheet({ engine, now, onClose, children }: SettingsSheetP
   }, [pending]);
 
   // Escape steps back out of a confirm first; focus that is lost goes to the confirm or the top.
+  useDialogOpen();
   useModalFocus(sheet, {
     onEscape: () => (pending ? setPending(null) : onClose()),
     initial: () => (pending && confirmRef.current?.querySelector<HTMLElement>('button')) || (sheet.current?.querySelector<HTMLElement>(focusable) ?? null),

@@ -95,6 +95,26 @@ describe('the milestone banner', () => {
     expect(screen.queryByTestId('milestone-banner')).toBeNull();
   });
 
+  it('waits while a dialog is open, then shows in full', async () => {
+    const game = engineHolding(stateWith());
+    renderWithGame(
+      <>
+        <StatisticsButton engine={game.engine} />
+        <MilestoneNews engine={game.engine} />
+      </>,
+      game,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Statistics' }));
+    await screen.findByRole('dialog', { name: 'Statistics' }, { timeout: 5000 });
+    act(() => game.engine.tapRock());
+    act(() => game.platform.advance(bannerMs + bannerGapMs));
+    expect(screen.queryByTestId('milestone-banner')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close statistics' }));
+    expect(await screen.findByTestId('milestone-banner', {}, { timeout: 5000 })).toHaveTextContent('First Strike');
+    act(() => game.platform.advance(bannerMs - 1));
+    expect(screen.getByTestId('milestone-banner')).toBeInTheDocument();
+  });
+
   it('says nothing for what a loaded game is granted', () => {
     const game = engineHolding(stateWith({ miners: 20 }, { rockLevel: 40, tutorialComplete: true }));
     renderWithGame(<MilestoneNews engine={game.engine} />, game);

@@ -6,6 +6,7 @@ import { ChartColumnBig } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import type { MilestoneDef } from '../rules';
 import { SheetButton, useSheet } from './SheetButton';
+import { useAnyDialogOpen } from './dialogsOpen';
 import styles from './StatisticsControls.module.css';
 
 // The sheet and the banner's words are loaded when first needed: one small chunk for both.
@@ -28,15 +29,17 @@ export const StatisticsButton = memo(function StatisticsButton({ engine }: { eng
 
 /**
  * Milestones reached in play wait here in turn; the banner shows the first and lets it go. The
- * polite live region is always in place, so each banner put into it is read out.
+ * polite live region is always in place, so each banner put into it is read out. While a dialog
+ * is open the queue waits, so no banner covers the dialog's words.
  */
 export const MilestoneNews = memo(function MilestoneNews({ engine }: { engine: GameEngine }) {
   const [queue, setQueue] = useState<readonly MilestoneDef[]>([]);
   useEffect(() => engine.onMilestone((m) => setQueue((q) => [...q, m])), [engine]);
   const done = useCallback(() => setQueue((q) => q.slice(1)), []);
+  const held = useAnyDialogOpen();
   return (
     <div className={styles.bannerSlot} aria-live="polite" data-testid="milestone-news">
-      {queue.length > 0 && (
+      {queue.length > 0 && !held && (
         <Suspense fallback={null}>
           <MilestoneBannerView key={queue[0].id} milestone={queue[0]} onDone={done} />
         </Suspense>

@@ -17,6 +17,7 @@ import type { GameEngine } from '../engine';
 import { formatNumber, type Notation } from '../display/format';
 import { useNotation, useViewClock } from '../display/GameContext';
 import { useModalFocus } from './useModalFocus';
+import { useDialogOpen } from './dialogsOpen';
 import { durationText, milestoneNeed, milestoneProgressText, milestoneTitle, reachedDateText } from './statisticsText';
 import sheet from './SettingsSheet.module.css';
 import styles from './StatisticsSheet.module.css';
@@ -36,6 +37,7 @@ export default function StatisticsSheet({ engine, onClose }: StatisticsSheetProp
   const closeButton = useRef<HTMLButtonElement>(null);
   const clock = useViewClock();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useDialogOpen();
   useModalFocus(box, { onEscape: onClose, initial: () => closeButton.current, restore: true });
   useEffect(() => {
     const timer = clock.setInterval(refresh, statisticsRefreshMs);

@@ -4,6 +4,7 @@ import { formatNumber, formatOfflineTime } from '../display/format';
 import { useNotation } from '../display/GameContext';
 import styles from './WelcomeBackDialog.module.css';
 import { useModalFocus } from './useModalFocus';
+import { useDialogOpen } from './dialogsOpen';
 
 export interface WelcomeBackDialogProps {
   gains: OfflineGains;
@@ -21,6 +22,7 @@ export const WelcomeBackDialog = memo(function WelcomeBackDialog({ gains, lowEff
   const card = useRef<HTMLDivElement>(null);
   const claim = useRef<HTMLButtonElement>(null);
   // It closes only by claiming, so Escape claims: nothing is lost by it.
+  useDialogOpen();
   useModalFocus(card, { onEscape: onClaim, initial: () => claim.current, restore: true });
   return (
     <div
