@@ -1,7 +1,8 @@
 // Frame timing and main-thread load of the scene in the real browser, on a phone-sized touch
 // screen (390×844, pixel ratio 3), at CPU 1× and slowed 4× to stand in for a modest phone:
 // a fresh game and the heaviest mine, idle, tapping the rock ten times a second, panning, and a
-// tap storm. Also the gzip size of the built JS and CSS. Prints figures; it asserts nothing.
+// tap storm. Also the gzip size of the built JS and CSS, what the page loads at start and all
+// files. Prints figures; it asserts nothing.
 //
 // Two kinds of frame: the page's own (requestAnimationFrame intervals, where script, style and
 // layout run; the CPU slowdown applies to them) and the frames the compositor drew on screen,
@@ -33,14 +34,20 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 function bundleSizes() {
-  const dir = new URL('../dist/assets/', import.meta.url);
+  const dist = new URL('../dist/', import.meta.url);
+  const dir = new URL('assets/', dist);
   const rows = [];
   for (const name of readdirSync(dir)) {
     if (!/\.(js|css)$/.test(name)) continue;
     const bytes = readFileSync(new URL(name, dir));
     rows.push({ name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  return rows.sort((a, b) => b.gzip - a.gzip);
+  // what the page takes at start: the files its own tags name (the entry, its stylesheet and the
+  // chunks it preloads); the rest are fetched when first used
+  const html = readFileSync(new URL('index.html', dist), 'utf8');
+  const tags = html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref)="\/assets\/([^"]+)"/g);
+  const initial = new Set([...tags].map((m) => m[1]));
+  return rows.map((r) => ({ ...r, initial: initial.has(r.name) })).sort((a, b) => b.gzip - a.gzip);
 }
 
 const maxUpgrades = (ids, level) => Object.fromEntries(ids.map((id) => [id, level]));
@@ -377,9 +384,11 @@ try {
   await browser.close();
   const sizes = bundleSizes();
   const kb = (n) => (n / 1024).toFixed(1);
-  console.log('\nbundle (gzip)');
-  for (const s of sizes) console.log(`  ${s.name.padEnd(28)} ${kb(s.raw).padStart(7)} KB raw ${kb(s.gzip).padStart(6)} KB gzip`);
-  console.log(`  JS + CSS: ${kb(sizes.reduce((a, s) => a + s.gzip, 0))} KB gzip`);
+  const sum = (rows) => kb(rows.reduce((a, s) => a + s.gzip, 0));
+  console.log('\nbundle (gzip; * = loaded at start)');
+  for (const s of sizes) console.log(`  ${s.initial ? '*' : ' '} ${s.name.padEnd(34)} ${kb(s.raw).padStart(7)} KB raw ${kb(s.gzip).padStart(6)} KB gzip`);
+  console.log(`  initial load, JS + CSS: ${sum(sizes.filter((s) => s.initial))} KB gzip`);
+  console.log(`  all files, JS + CSS:    ${sum(sizes)} KB gzip`);
 } finally {
   stopAll();
 }
