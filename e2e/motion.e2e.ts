@@ -78,15 +78,15 @@ test.describe('motion of the scene', () => {
       }
       return checked;
     });
-    // the beasts' leap and eyes, the drills' stroke, the soldiers' aim and shot
-    expect(loops.length).toBeGreaterThanOrEqual(4);
+    // the beasts' leap and eyes, the soldiers' aim (the drills' stroke is an animated image)
+    expect(loops.length).toBeGreaterThanOrEqual(3);
     for (const loop of loops) {
       expect(loop.mismatches, loop.target).toBe(0);
       expect(loop.poses, loop.target).toBeLessThan(loop.samples);
     }
   });
 
-  test('drills, beasts and miners step their frames as animated images, each its own, and hold the frame of a frozen moment', async ({ page }) => {
+  test('drills (stroke and bit), beasts and miners step their frames as animated images, each its own, and hold the frame of a frozen moment', async ({ page }) => {
     await seedSave(page, { gold: 1e15, units: everyUnit });
     await openGame(page);
     const frames = page.locator('[data-form="drill"] img, [data-form="burrow"] [data-testid="unit-sprite"] img, [data-form="miner"] [data-part="swing"]');
@@ -99,6 +99,10 @@ test.describe('motion of the scene', () => {
     expect(new Set(await sources('[data-form="miner"] [data-part="swing"]')).size).toBe(1);
     // and no strip is stepped by the page any more
     expect((await endless(page)).filter((a) => a.includes('strip'))).toEqual([]);
+    // nor any part of a drill: its stroke is in its image too
+    const drillAnimations = () => page.locator('[data-form="drill"]').evaluateAll((els) => els.reduce((n, el) => n + el.getAnimations({ subtree: true }).length, 0));
+    expect(await drillAnimations()).toBe(0);
+    expect(await page.locator('[data-form="drill"] [data-part="stroke"]').count()).toBe(10);
 
     // frozen at 400 ms of every loop: drill 0 shows frame 11 (its 12th hold of 35.7 ms), drill 3 (0.48 s phase) frame 0
     await page.evaluate(() => document.documentElement.setAttribute('data-loops-at', '400'));
@@ -106,6 +110,8 @@ test.describe('motion of the scene', () => {
     const shift = (i: number) => page.locator('[data-form="drill"] img').nth(i).evaluate((el) => (el as HTMLElement).style.transform);
     expect(await shift(0)).toBe(`translateX(${(-100 * 11) / 25}%)`);
     expect(await shift(3)).toBe('translateX(0%)');
+    // each drill's stroke runs on the page's own loop again, for a picture to hold at its moment
+    expect(await drillAnimations()).toBe(10);
     // a miner's pick turns on the page's own loop again, for a picture to hold at its moment
     expect(await page.locator('[data-form="miner"] [data-part="swing"]').first().evaluate((el) => el.getAnimations().length)).toBe(1);
     await page.evaluate(() => document.documentElement.removeAttribute('data-loops-at'));

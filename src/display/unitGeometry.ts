@@ -218,6 +218,13 @@ export const beastMouthStripUrl = '/sprites/beast-mouth-strip.png';
 export const drillLoopUrl = '/sprites/drill.apng';
 export const beastMouthLoopUrl = '/sprites/beast-mouth.apng';
 
+/**
+ * The drill's whole stroke assembly, rod and bit, as one animated image: a pose for each hold of
+ * the bit's frames, drawn at the device pixels of the largest zoom (1.5) at pixel ratio 3. Its box
+ * is in the assembly's px, from the assembly's top left corner, on whole device pixels.
+ */
+export const drillStrokeLoop = { url: '/sprites/drill-stroke.apng', pxPerUnit: 4.5, left: -56 / 4.5, top: 0, width: 166 / 4.5, height: 344 / 4.5 } as const;
+
 /** Where a walker is drawn and which way it faces (+1 left, −1 right, as the soldier figure takes it). */
 export function walkerPlacement(w: SpawningUnit): { point: Vec2; side: 1 | -1 } {
   const legEnd = w.state === 'walking_horizontal' && w.intermediatePos ? w.intermediatePos : w.endPos;

@@ -23,3 +23,12 @@ export const minerSwing: {
   bounds: { left: number; top: number; width: number; height: number };
 };
 export function onWholeMs(holdsMs: number[]): number[];
+export const drillStroke: {
+  pxPerUnit: number;
+  rod: { left: number; top: number; width: number; height: number; radius: number };
+  box: { left: number; top: number; size: number };
+  drop: number;
+  cycleMs: number;
+  poses: { frame: string; ms: number; offset: number }[];
+  bounds: { left: number; top: number; width: number; height: number };
+};

@@ -125,6 +125,113 @@ function swingFrames(images) {
   return frames.map((image, i) => ({ image, seconds: holds[i] / 1000 }));
 }
 
+/**
+ * The drill's stroke assembly, rod and bit, as one animated image: a pose for each of the bit's
+ * frames, its stroke offset that of the hold's start (the eased push down and back), drawn at the
+ * device pixels of the largest zoom (1.5) on a screen of pixel ratio 3. Units are the assembly's
+ * CSS px, from its top left corner.
+ */
+export const drillStroke = (() => {
+  const pxPerUnit = 4.5;
+  const rod = { left: 4, top: 0, width: 4, height: 40, radius: 2 };
+  // the bit's 32 px box, enlarged 1.15 times about its centre
+  const box = { left: -10 + 16 - 16 * 1.15, top: 32 + 16 - 16 * 1.15, size: 32 * 1.15 };
+  const drop = 10;
+  const steps = loops.drill;
+  const cycleMs = steps.reduce((a, [, ms]) => a + ms, 0);
+  const downEnd = (25 * 50) / 1.4;
+  const upEnd = (25 * 50 + 24 * 25) / 1.4;
+  const offsetAt = (ms) => (ms < downEnd ? drop * easeInOut(ms / downEnd) : ms < upEnd ? drop * (1 - easeInOut((ms - downEnd) / (upEnd - downEnd))) : 0);
+  let at = 0;
+  const poses = steps.map(([frame, ms]) => {
+    const pose = { frame, ms, offset: offsetAt(at) };
+    at += ms;
+    return pose;
+  });
+  const left = Math.floor(box.left * pxPerUnit) / pxPerUnit;
+  const bounds = {
+    left,
+    top: 0,
+    width: Math.ceil((box.left + box.size - left) * pxPerUnit),
+    height: Math.ceil((box.top + box.size + drop) * pxPerUnit),
+  };
+  return { pxPerUnit, rod, box, drop, cycleMs, poses, bounds };
+})();
+
+const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+const rodStops = [
+  [0, hex('#7c8590')],
+  [0.5, hex('#a3abb4')],
+  [1, hex('#6b737c')],
+];
+function rodColour(t) {
+  const k = t <= 0.5 ? 0 : 1;
+  const [t0, c0] = rodStops[k];
+  const [t1, c1] = rodStops[k + 1];
+  const s = Math.min(1, Math.max(0, (t - t0) / (t1 - t0)));
+  return c0.map((v, i) => v + (c1[i] - v) * s);
+}
+
+/** The rod alone, on the image's canvas shifted down `shift` device pixels: a rounded bar, its edges antialiased. */
+function drawRod(data, shift) {
+  const { pxPerUnit: per, rod, bounds } = drillStroke;
+  const n = 4;
+  const inside = (x, y) => {
+    if (x < rod.left || x > rod.left + rod.width || y < rod.top || y > rod.top + rod.height) return false;
+    const r = rod.radius;
+    const cx = Math.min(Math.max(x, rod.left + r), rod.left + rod.width - r);
+    const cy = Math.min(Math.max(y, rod.top + r), rod.top + rod.height - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+  for (let j = 0; j < bounds.height; j++) {
+    for (let i = 0; i < bounds.width; i++) {
+      let a = 0;
+      const sum = [0, 0, 0];
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = bounds.left + (i + (sx + 0.5) / n) / per;
+          const y = bounds.top + (j - shift + (sy + 0.5) / n) / per;
+          if (!inside(x, y)) continue;
+          a++;
+          rodColour((x - rod.left) / rod.width).forEach((v, c) => (sum[c] += v));
+        }
+      }
+      if (!a) continue;
+      const o = (j * bounds.width + i) * 4;
+      sum.forEach((v, c) => (data[o + c] = Math.round(v / a)));
+      data[o + 3] = Math.round((255 * a) / (n * n));
+    }
+  }
+}
+
+function strokeFrames(images) {
+  const { pxPerUnit: per, box, poses, bounds } = drillStroke;
+  const holds = onWholeMs(poses.map((p) => p.ms));
+  return poses.map(({ frame, offset }, k) => {
+    const data = new Uint8Array(bounds.width * bounds.height * 4);
+    const shift = Math.round(offset * per);
+    drawRod(data, shift);
+    const src = images[frame].toRGBA();
+    for (let j = 0; j < bounds.height; j++) {
+      for (let i = 0; i < bounds.width; i++) {
+        // the bit's source pixel under the device pixel's centre, as a browser draws it without smoothing
+        const u = Math.floor(((bounds.left + (i + 0.5) / per - box.left) / box.size) * src.width);
+        const v = Math.floor(((bounds.top + (j - shift + 0.5) / per - box.top) / box.size) * src.height);
+        if (u < 0 || v < 0 || u >= src.width || v >= src.height) continue;
+        const s = (v * src.width + u) * 4;
+        const o = (j * bounds.width + i) * 4;
+        const sa = src.data[s + 3] / 255;
+        if (!sa) continue;
+        const da = (data[o + 3] / 255) * (1 - sa);
+        const outA = sa + da;
+        for (let c = 0; c < 3; c++) data[o + c] = Math.round((src.data[s + c] * sa + data[o + c] * da) / outA);
+        data[o + 3] = Math.round(outA * 255);
+      }
+    }
+    return { image: { width: bounds.width, height: bounds.height, data }, seconds: holds[k] / 1000 };
+  });
+}
+
 /** file name → animated PNG bytes */
 export function renderLoops(images = renderImages()) {
   const files = Object.fromEntries(
@@ -136,6 +243,7 @@ export function renderLoops(images = renderImages()) {
     ]),
   );
   files['miner-swing.apng'] = encodeApng(swingFrames(images));
+  files['drill-stroke.apng'] = encodeApng(strokeFrames(images));
   return files;
 }
 

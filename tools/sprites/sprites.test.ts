@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { iconDir, joinedSteps, loops, minerSwing, onWholeMs, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
+import { drillStroke, iconDir, joinedSteps, loops, minerSwing, onWholeMs, outDir, renderAll, renderIcons, renderImages, strips } from './build.mjs';
 import { crc32, decodeApng, decodePng, delayFraction, encodePng } from './png.mjs';
-import { beastMouthSchedule, drillSchedule, minerSwingAngles, minerSwingFrame, minerSwingLoop, type FrameSchedule } from '../../src/display/unitGeometry';
+import { beastMouthSchedule, drillCycleMs, drillSchedule, drillStrokeLoop, minerSwingAngles, minerSwingFrame, minerSwingLoop, type FrameSchedule } from '../../src/display/unitGeometry';
 import { swingKeyframes } from '../../src/display/UnitSprite';
+import { strokeKeyframes } from '../../src/scene/DrillView';
 import { easeInOut } from '../../src/display/animate';
 import { palette, rgba } from './palette.mjs';
 import { faceColour } from './art/chunk.mjs';
@@ -36,7 +37,7 @@ const rendered = renderAll();
 const images = renderImages();
 const rgbaOf = (name: string) => (images[name] as unknown as { toRGBA(): { width: number; height: number; data: Uint8Array } }).toRGBA();
 const onDisk = fs.readdirSync(outDir).filter((f) => f.endsWith('.png') || f.endsWith('.apng'));
-const animated = ['beast-mouth.apng', 'drill.apng', 'miner-swing.apng'];
+const animated = ['beast-mouth.apng', 'drill-stroke.apng', 'drill.apng', 'miner-swing.apng'];
 const decoded = Object.fromEntries(Object.entries(rendered).map(([f, b]) => [f, decodePng(b)]));
 const allowed = new Set(Object.values(palette).map((hex) => hex.slice(1, 7).toLowerCase()));
 
@@ -215,6 +216,72 @@ describe('sprite set', () => {
         for (let i = 0; i < image.width * image.height; i++) if (image.data[i * 4 + 3]) expect(colours.has(image.data.subarray(i * 4, i * 4 + 4).join())).toBe(true);
         expect(opaque(image) / opaque(first)).toBeCloseTo(1, 1);
       }
+    });
+  });
+
+  describe('the drill stroke', () => {
+    const apng = decodeApng(rendered['drill-stroke.apng']);
+    const per = drillStroke.pxPerUnit;
+    const starts = (holds: number[]) => holds.map((_, i) => holds.slice(0, i).reduce((a, b) => a + b, 0));
+    // the page's own stroke at a moment of its cycle: eased from keyframe to keyframe
+    const strokeAt = (ms: number) => {
+      const p = ms / drillCycleMs;
+      const ys = strokeKeyframes.map((k) => Number(/, (-?[\d.]+)px\)/.exec(String(k.transform))![1]));
+      const i = strokeKeyframes.findLastIndex((k) => (k.offset as number) <= p);
+      const [a, b] = [strokeKeyframes[i].offset as number, strokeKeyframes[i + 1].offset as number];
+      expect(strokeKeyframes[i].easing).toBe('ease-in-out');
+      return ys[i] + (ys[i + 1] - ys[i]) * easeInOut((p - a) / (b - a));
+    };
+
+    it("is on disk as rendered, and shows each of the bit's frames at its designed moment, forever", () => {
+      expect(fs.readFileSync(path.join(outDir, 'drill-stroke.apng')).equals(rendered['drill-stroke.apng'])).toBe(true);
+      expect(apng.plays).toBe(0);
+      // one pose for every hold of the schedule the views run, the rest included
+      const holds = drillSchedule.frames.map((_, i) => ((drillSchedule.offsets[i + 1] ?? 1) - drillSchedule.offsets[i]) * drillSchedule.durationMs);
+      expect(drillStroke.poses.map((p) => p.frame)).toEqual(drillSchedule.frames.map((f) => drillFrames[f]));
+      const designed = starts(holds);
+      starts(apng.frames.map((f) => f.seconds * 1000)).forEach((at, i) => expect(Math.abs(at - designed[i])).toBeLessThanOrEqual(0.5 + 1e-9));
+      apng.frames.forEach((f) => expect(Number.isInteger(Math.round(f.seconds * 1e6) / 1000)).toBe(true));
+      expect(apng.frames.reduce((a, f) => a + f.seconds * 1000, 0)).toBeCloseTo(Math.round(drillCycleMs), 6);
+      // every hold long enough that no browser takes it for a flash
+      apng.frames.forEach((f) => expect(f.seconds).toBeGreaterThan(0.011));
+      // each pose strokes as far as the page's loop has at the hold's start
+      drillStroke.poses.forEach((pose, i) => expect(pose.offset).toBeCloseTo(strokeAt(designed[i]), 9));
+      expect(Math.max(...drillStroke.poses.map((p) => p.offset))).toBeCloseTo(10, 9);
+    });
+
+    it('lies where the assembly hangs, on whole device pixels of the largest zoom', () => {
+      expect(drillStrokeLoop.pxPerUnit).toBe(per);
+      expect([apng.width, apng.height]).toEqual([drillStroke.bounds.width, drillStroke.bounds.height]);
+      expect(drillStrokeLoop.left).toBeCloseTo(drillStroke.bounds.left, 9);
+      expect(drillStrokeLoop.top).toBeCloseTo(drillStroke.bounds.top, 9);
+      expect(drillStrokeLoop.width * per).toBeCloseTo(apng.width, 9);
+      expect(drillStrokeLoop.height * per).toBeCloseTo(apng.height, 9);
+    });
+
+    it("draws the bit exactly as its source frame and the rod above it, moved down by the pose's stroke", () => {
+      const { box, bounds } = drillStroke;
+      apng.frames.forEach(({ image }, k) => {
+        const pose = drillStroke.poses[k];
+        const shift = Math.round(pose.offset * per);
+        const src = rgbaOf(pose.frame);
+        let off = 0;
+        for (let j = 0; j < image.height; j++) {
+          for (let i = 0; i < image.width; i++) {
+            const u = Math.floor(((bounds.left + (i + 0.5) / per - box.left) / box.size) * src.width);
+            const v = Math.floor(((bounds.top + (j - shift + 0.5) / per - box.top) / box.size) * src.height);
+            if (u < 0 || v < 0 || u >= src.width || v >= src.height) continue;
+            const s = (v * src.width + u) * 4;
+            if (src.data[s + 3] !== 255) continue;
+            if (image.data.subarray((j * image.width + i) * 4, (j * image.width + i) * 4 + 4).join() !== src.data.subarray(s, s + 4).join()) off++;
+          }
+        }
+        expect(off, pose.frame).toBe(0);
+        // the rod's top shows first, on the pose's row, and nothing lies above it
+        const rowOpaque = (j: number) => image.data.some((v, n) => n % 4 === 3 && Math.floor(n / 4 / image.width) === j && v > 0);
+        expect(rowOpaque(shift)).toBe(true);
+        if (shift > 0) expect(rowOpaque(shift - 1)).toBe(false);
+      });
     });
   });
 
