@@ -7,24 +7,12 @@ import { drillLoopUrl, drillSchedule, drillStripUrl, frameAt } from './unitGeome
 import { frozenLoopsAttribute } from './loopImages';
 import { BatterySaver, batterySaverKey } from './batterySaver';
 import { MemoryStorage, throwingStorage } from '../test/fakePlatform';
+import { pageWithImages, withoutImages } from '../test/loopImages';
 
 const played = recordAnimations();
 
-/** A page that decodes images, fetches the animated one and hands out blob URLs. */
-function pageWithImages(fetched: Response | Error = new Response(new Blob(['apng']))) {
-  let n = 0;
-  const revoked: string[] = [];
-  vi.stubGlobal('fetch', vi.fn(() => (fetched instanceof Error ? Promise.reject(fetched) : Promise.resolve(fetched))));
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:copy-${++n}`);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
-  HTMLImageElement.prototype.decode = () => Promise.resolve();
-  return { revoked };
-}
-
 afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  withoutImages();
   document.documentElement.removeAttribute(frozenLoopsAttribute);
 });
 
