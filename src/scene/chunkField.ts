@@ -75,6 +75,19 @@ interface Held {
   /** its hit box on the floor, once landed */
   box: HTMLElement | null;
   landing: unknown;
+  /** its tile drawn once at the floor's scale, placed on whole device pixels */
+  sprite: Sprite | null;
+}
+
+interface Sprite {
+  image: CanvasImageSource;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** the scale and hit box it was drawn for */
+  sx: number;
+  hitbox: number;
 }
 
 interface Slot {
@@ -129,6 +142,7 @@ export class ChunkField {
         held.box.remove();
         gone.push(landedTile(held.chunk, held.fall, this.#hitbox));
       }
+      this.#dropSprite(held);
     }
     if (hitbox !== this.#hitbox) {
       this.#hitbox = hitbox;
@@ -150,6 +164,7 @@ export class ChunkField {
     this.#keyed = null;
     for (const held of this.#held.values()) this.#o.clock.clearTimeout(held.landing);
     for (const slot of this.#slots) slot.animation?.cancel();
+    for (const held of this.#held.values()) this.#dropSprite(held);
     this.#held.clear();
   }
 
@@ -157,7 +172,7 @@ export class ChunkField {
   #drop(chunk: LooseChunk): void {
     const { random } = this.#o;
     const fall = { dx: chunk.targetX - chunk.x, jump: -50 - 50 * random(), spin: (random() - 0.5) * 90 };
-    const held: Held = { chunk, fall, collected: false, slot: null, box: null, landing: null };
+    const held: Held = { chunk, fall, collected: false, slot: null, box: null, landing: null, sprite: null };
     this.#held.set(chunk.id, held);
     const slot = this.#slots.find((s) => s.chunk === null) ?? this.#newSlot();
     slot.chunk = held;
@@ -303,22 +318,54 @@ export class ChunkField {
     return { sx: width / floorStrip.width, sy: height / floorStrip.height, width, height };
   }
 
-  /** The canvas set to draw in world units, and the chunk picture; null until both can be had. */
+  /** The canvas set to draw in device pixels, and the chunk picture; null until both can be had. */
   #ready(): { ctx: CanvasRenderingContext2D; image: HTMLImageElement } | null {
     const { canvas } = this.#o;
-    const { sx, sy, width, height } = this.#scale();
+    const { width, height } = this.#scale();
     if (canvas.width !== width || canvas.height !== height) return null;
     const ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
     const image = ctx && this.#tileImage();
     if (!ctx || !image) return null;
-    ctx.setTransform(sx, 0, 0, sy, -floorStrip.left * sx, -floorStrip.top * sy);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     return { ctx, image };
   }
 
-  #drawHeld(ctx: CanvasRenderingContext2D, image: HTMLImageElement, held: Held): void {
+  /**
+   * A chunk's tile as its own small picture, drawn once: its corner sits on a whole device pixel of
+   * the floor, and the tile keeps its fraction inside, so copying it is exact and costs no paths.
+   */
+  #sprite(held: Held, image: HTMLImageElement): Sprite | null {
+    const { sx, sy } = this.#scale();
+    const old = held.sprite;
+    if (old && old.sx === sx && old.hitbox === this.#hitbox) return old;
+    this.#dropSprite(held);
     const tile = landedTile(held.chunk, held.fall, this.#hitbox);
+    const left = Math.floor((tile.x - tileReach - floorStrip.left) * sx);
+    const top = Math.floor((tile.y - tileReach - floorStrip.top) * sy);
+    const width = Math.ceil((tile.x + tileReach - floorStrip.left) * sx) - left;
+    const height = Math.ceil((tile.y + tileReach - floorStrip.top) * sy) - top;
+    const canvas = spriteCanvas(width, height);
+    const ctx = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+    if (!canvas || !ctx) return null;
+    ctx.setTransform(sx, 0, 0, sy, -floorStrip.left * sx - left, -floorStrip.top * sy - top);
+    ctx.imageSmoothingEnabled = false;
     drawTile(ctx, image, tile.x, tile.y, tile.spin, held.chunk.color);
+    const picture = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+    held.sprite = { image: picture, left, top, width, height, sx, hitbox: this.#hitbox };
+    return held.sprite;
+  }
+
+  #drawHeld(ctx: CanvasRenderingContext2D, image: HTMLImageElement, held: Held): void {
+    const sprite = this.#sprite(held, image);
+    if (sprite) ctx.drawImage(sprite.image, sprite.left, sprite.top);
+  }
+
+  /** Forgets a chunk's picture, handing its memory back at once. */
+  #dropSprite(held: Held): void {
+    const image = held.sprite?.image;
+    if (image && 'close' in image && typeof image.close === 'function') image.close();
+    held.sprite = null;
   }
 
   /** Paints every landed chunk, oldest first, at the scale the world is drawn at. */
@@ -340,31 +387,32 @@ export class ChunkField {
 
   /**
    * Paints again only round the tiles that went: each spot's square, on whole device pixels, is
-   * cleared and the tiles that reach into it drawn again in their order, clipped to it.
+   * cleared and the pictures of the tiles that reach into it copied again in their order, each
+   * cut to the square, so nothing outside it is touched.
    */
   #paintAround(spots: readonly { x: number; y: number }[]): void {
     const ready = this.#ready();
     if (!ready) return this.#paint();
     const { ctx, image } = ready;
-    const { sx, sy } = this.#scale();
+    const { sx, sy, width, height } = this.#scale();
     for (const spot of spots) {
-      const left = Math.floor((spot.x - tileReach - floorStrip.left) * sx);
-      const top = Math.floor((spot.y - tileReach - floorStrip.top) * sy);
-      const right = Math.ceil((spot.x + tileReach - floorStrip.left) * sx);
-      const bottom = Math.ceil((spot.y + tileReach - floorStrip.top) * sy);
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(left, top, right - left, bottom - top);
-      ctx.clip();
+      const left = Math.max(0, Math.floor((spot.x - tileReach - floorStrip.left) * sx));
+      const top = Math.max(0, Math.floor((spot.y - tileReach - floorStrip.top) * sy));
+      const right = Math.min(width, Math.ceil((spot.x + tileReach - floorStrip.left) * sx));
+      const bottom = Math.min(height, Math.ceil((spot.y + tileReach - floorStrip.top) * sy));
+      if (right <= left || bottom <= top) continue;
       ctx.clearRect(left, top, right - left, bottom - top);
-      ctx.setTransform(sx, 0, 0, sy, -floorStrip.left * sx, -floorStrip.top * sy);
       for (const held of this.#held.values()) {
         if (!held.box) continue;
-        const tile = landedTile(held.chunk, held.fall, this.#hitbox);
-        if (Math.abs(tile.x - spot.x) < 2 * tileReach && Math.abs(tile.y - spot.y) < 2 * tileReach) drawTile(ctx, image, tile.x, tile.y, tile.spin, held.chunk.color);
+        const sprite = this.#sprite(held, image);
+        if (!sprite) continue;
+        const x0 = Math.max(left, sprite.left);
+        const y0 = Math.max(top, sprite.top);
+        const x1 = Math.min(right, sprite.left + sprite.width);
+        const y1 = Math.min(bottom, sprite.top + sprite.height);
+        if (x1 <= x0 || y1 <= y0) continue;
+        ctx.drawImage(sprite.image, x0 - sprite.left, y0 - sprite.top, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
       }
-      ctx.restore();
     }
   }
 
@@ -378,6 +426,16 @@ export class ChunkField {
     image.src = '/sprites/chunk-cropped.png';
     return null;
   }
+}
+
+/** A small canvas off the page to draw one tile in; none where the page can't make one. */
+function spriteCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return typeof canvas.getContext === 'function' ? canvas : null;
 }
 
 /** The fall as one transform path, sampled: across with ease-out, up in a hop and down onto the floor, turning. */
@@ -406,7 +464,7 @@ function fallCurves(): FallSample[] {
  * One landed tile as the page draws a chunk: a drop shadow 2 px below it, the picture filling it
  * inside a pale border, tinted with its colour at 20 %, all turned about its middle.
  */
-function drawTile(ctx: CanvasRenderingContext2D, image: HTMLImageElement, x: number, y: number, spin: number, color: string): void {
+function drawTile(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, image: HTMLImageElement, x: number, y: number, spin: number, color: string): void {
   const half = tileSide / 2;
   const inner = half - 1;
   ctx.save();
