@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './App';
 import { rockBox } from '../rules';
@@ -43,7 +43,8 @@ describe('App', () => {
     rock.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
     fireEvent.pointerDown(rock, { pointerId: 1, clientX: 8 * 13 + 5 - left, clientY: 20 * 13 - top });
     expect(screen.getByText('-1')).toBeInTheDocument();
-    expect(screen.queryByText('Tap the Stalactite!')).toBeNull();
+    // the hint goes with the render of the tap's change, a frame after the strike's
+    await waitFor(() => expect(screen.queryByText('Tap the Stalactite!')).toBeNull());
     expect(JSON.parse(localStorage.getItem('bravane_idle_save')!).state.tutorialComplete).toBe(true);
   });
 });

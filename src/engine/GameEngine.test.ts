@@ -108,43 +108,59 @@ describe('GameEngine', () => {
     expect(engine.state).toEqual(plain.state);
     expect(engine.state.tutorialComplete).toBe(true);
     expect(engine.tapHistory).toHaveLength(1);
-    expect(listener).toHaveBeenCalledTimes(1);
     const saves = () => storage.writes.filter((key) => key === saveKey);
     expect(saves()).toHaveLength(1);
     expect(JSON.parse(storage.getItem(saveKey)!).state.tutorialComplete).toBe(true);
+    // the views hear of it once the frame of the strike has painted
+    expect(listener).not.toHaveBeenCalled();
+    platform.advance(fakeFrameMs);
+    expect(listener).not.toHaveBeenCalled();
+    platform.advance(fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(1);
 
     platform.advance(fakeFrameMs);
     engine.tapRock();
     plain.dealDamage(1, true);
     expect(engine.state).toEqual(plain.state);
+    platform.advance(2 * fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(saves()).toHaveLength(1); // later taps wait for the autosave
   });
 
-  it('counts every tap at once but tells of a storm once a frame: the first tap at once, the rest with the frame', () => {
+  it("counts every tap at once but tells of a storm once a frame, from the frame after the first tap's", () => {
     const { engine, listener, platform } = engineWith({ storage: savedGame(stateWith({}, { gold: 5 })) });
     engine.tapRock();
-    expect(listener).toHaveBeenCalledTimes(1);
-    const told = engine.state;
+    const first = engine.state;
     for (let i = 0; i < 9; i++) engine.tapRock();
     expect(engine.tapDPS).toBe(1);
-    expect(engine.state.rockHealth).toBe(told.rockHealth - 9);
+    expect(engine.state.rockHealth).toBe(first.rockHealth - 9);
+    // the first tap's frame paints the strike alone
+    platform.advance(fakeFrameMs);
+    expect(listener).not.toHaveBeenCalled();
+    platform.advance(fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(1);
+    // still storming: taps are told with the next frame
+    engine.tapRock();
     platform.advance(fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(2);
-    // a frame without taps ends the storm: the next tap is told at once, and no frame is left asked for
+    // a frame without taps ends the storm, and no frame is left asked for
     platform.advance(fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(platform.activeTimers).toBe(3);
     engine.tapRock();
+    platform.advance(fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(2);
+    platform.advance(fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(3);
+    platform.advance(fakeFrameMs);
 
-    // another change told meanwhile carries the taps: the frame adds nothing
+    // another change told meanwhile carries the taps: the frames add nothing
     engine.tapRock();
     engine.unlockBuilding('miners');
     expect(listener).toHaveBeenCalledTimes(4);
-    platform.advance(fakeFrameMs);
+    platform.advance(2 * fakeFrameMs);
     expect(listener).toHaveBeenCalledTimes(4);
+    expect(platform.activeTimers).toBe(3);
   });
 
   it.each([
@@ -153,11 +169,15 @@ describe('GameEngine', () => {
   ])('a storm cut short by an engine %s leaves no frame behind and tells nothing more', (_, stop) => {
     const { engine, listener, platform } = engineWith();
     engine.tapRock();
+    platform.advance(2 * fakeFrameMs);
+    expect(listener).toHaveBeenCalledTimes(1);
+    engine.tapRock();
     engine.tapRock();
     stop(engine);
     expect(platform.activeTimers).toBe(0);
     platform.advance(1000);
     engine.tapRock();
+    platform.advance(1000);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

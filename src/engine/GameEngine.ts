@@ -83,6 +83,8 @@ export class GameEngine {
   /** the frame asked for when a tap told the views at once; taps until it comes wait for it */
   #tapFrame: unknown = null;
   #tapsUntold = false;
+  /** the first frame of a run of taps lets the strike paint; the views hear with the next one */
+  #tapFrameIsStrikes = false;
   readonly #backups: BackupRoller | null;
   /** whether the browser keeps the storage from being cleared; null until known, or where it can't */
   #protected: boolean | null = null;
@@ -213,9 +215,10 @@ export class GameEngine {
 
   /**
    * A player's tap on the rock; the first one also completes the tap tutorial. Every tap counts
-   * at once, but the views hear of them at most about once a frame: the first tap of a frame
-   * tells them at once, later ones wait for the frame, so an autoclicker's thousand presses a
-   * second don't redraw the screen a thousand times.
+   * at once, but the views hear of them at most about once a frame, and not before the frame the
+   * tap is struck in has painted: the strike's own picture (the rock's squash, the popup) needs
+   * no render of the scene, so that frame paints without waiting for one, and an autoclicker's
+   * thousand presses a second don't redraw the screen a thousand times.
    */
   tapRock = (): void => {
     let changed = this.#takeDamage(damage.dealDamage(this.#state, 1, true, this.#damageContext()));
@@ -225,26 +228,32 @@ export class GameEngine {
       changed = true;
     }
     if (!changed || this.#stopped) return;
-    if (this.#tapFrame !== null) {
-      this.#tapsUntold = true;
-      return;
-    }
-    this.#notify();
-    this.#awaitTapFrame();
+    this.#tapsUntold = true;
+    if (this.#tapFrame !== null) return;
+    this.#tapFrameIsStrikes = true;
+    // no frames to wait for: every tap tells the views itself
+    if (!this.#awaitTapFrame()) this.#notify();
   };
 
-  #awaitTapFrame(): void {
+  #awaitTapFrame(): boolean {
     try {
       this.#tapFrame = this.#platform.requestAnimationFrame(this.#onTapFrame);
+      return true;
     } catch {
-      // no frames to wait for: every tap tells the views itself
       this.#tapFrame = null;
+      return false;
     }
   }
 
   #onTapFrame = (): void => {
     this.#tapFrame = null;
     if (!this.#tapsUntold || this.#stopped) return;
+    if (this.#tapFrameIsStrikes) {
+      // this frame paints the strike; the render of what the taps changed waits for the next
+      this.#tapFrameIsStrikes = false;
+      if (!this.#awaitTapFrame()) this.#notify();
+      return;
+    }
     this.#notify();
     // still storming: the next frame catches up again
     this.#awaitTapFrame();

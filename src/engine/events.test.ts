@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildingCatalogue, buildingIds, chunkCount, chunkValue, researchByCategory, upgradeCatalogue, upgradeLevel, tapDamage, unitCost, unlockCost, upgradeCost, upgradeById, type GameState } from '../rules';
-import { createFakePlatform, MemoryStorage } from '../test/fakePlatform';
+import { createFakePlatform, fakeFrameMs, MemoryStorage } from '../test/fakePlatform';
 import { researched, stateWith, t0 } from '../test/fixtures';
 import type { GameEvent } from './events';
 import { GameEngine } from './GameEngine';
@@ -141,9 +141,9 @@ describe('engine events', () => {
     engine.subscribe(() => notified++);
     for (let i = 0; i < 10; i++) engine.tapRock();
     expect(taps).toBe(10);
+    expect(notified).toBe(0);
+    platform.advance(2 * fakeFrameMs);
     expect(notified).toBe(1);
-    platform.advance(20);
-    expect(notified).toBe(2);
   });
 
   it('a listener that throws leaves the operation whole and the others told; its error is reported apart', () => {
