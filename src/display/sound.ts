@@ -3,6 +3,8 @@
 // thin out instead of piling up into noise; `GameSound` owns the switch, the audio context and
 // the graph, all of which it is handed or makes only once the player has touched the page.
 
+import { DeviceSetting, type SettingStorage } from './deviceSetting';
+
 export type SoundName = 'tap' | 'break' | 'collect' | 'purchase' | 'levelUp';
 
 /** One layer of a sound: a tone (or noise) with a quick attack and an exponential fade. */
@@ -123,7 +125,7 @@ export type AudioContextLike = Pick<
   'currentTime' | 'sampleRate' | 'state' | 'destination' | 'resume' | 'suspend' | 'createOscillator' | 'createGain' | 'createBiquadFilter' | 'createBuffer' | 'createBufferSource'
 >;
 
-export type SoundStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type SoundStorage = SettingStorage;
 
 export interface SoundDeps {
   /** makes the audio context, or null where there is none */
@@ -145,19 +147,17 @@ export const soundKey = 'bravane_idle_sound';
 export const masterVolume = 0.3;
 
 /** The switch as stored, with anything unreadable taken as on. */
+const soundSwitch = (storage: SoundStorage | null) =>
+  new DeviceSetting(storage, soundKey, (text) => text !== 'off', (on: boolean) => (on ? 'on' : 'off'));
+
 export function readSoundSwitch(storage: SoundStorage | null): boolean {
-  try {
-    return storage?.getItem(soundKey) !== 'off';
-  } catch {
-    return true;
-  }
+  return soundSwitch(storage).value;
 }
 
 export class GameSound {
   readonly #deps: SoundDeps;
   readonly #scheduler = new SoundScheduler();
-  readonly #listeners = new Set<() => void>();
-  #enabled: boolean;
+  readonly #switch: DeviceSetting<boolean>;
   #hidden = false;
   #context: AudioContextLike | null = null;
   #master: GainNode | null = null;
@@ -169,35 +169,26 @@ export class GameSound {
 
   constructor(deps: SoundDeps) {
     this.#deps = deps;
-    this.#enabled = readSoundSwitch(deps.storage);
+    this.#switch = soundSwitch(deps.storage);
   }
 
   get enabled(): boolean {
-    return this.#enabled;
+    return this.#switch.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#switch.subscribe(listener);
 
   /** Flips the switch and remembers it; called from a press, so turning on may start the audio. */
   setEnabled = (on: boolean): void => {
-    if (on === this.#enabled) return;
-    this.#enabled = on;
-    try {
-      this.#deps.storage?.setItem(soundKey, on ? 'on' : 'off');
-    } catch {
-      // storage full or switched off: the switch holds for this visit
-    }
+    if (on === this.enabled) return;
+    this.#switch.set(on);
     if (on) this.unlock();
     else this.#context?.suspend().catch(() => {});
-    this.#listeners.forEach((l) => l());
   };
 
   /** Called on the player's touches and keys: browsers only let audio start from one. */
   unlock(): void {
-    if (!this.#enabled || this.#hidden || this.#failed) return;
+    if (!this.enabled || this.#hidden || this.#failed) return;
     const context = this.#context;
     // a context already made resumes within the press, as the strictest browsers ask
     if (context) {
@@ -210,7 +201,7 @@ export class GameSound {
       this.#opening = false;
       const waiting = this.#waiting;
       this.#waiting = null;
-      if (!this.#enabled || this.#hidden) return;
+      if (!this.enabled || this.#hidden) return;
       const made = this.#ensureContext();
       if (!made) return;
       const play = () => waiting && this.play(waiting.name, waiting.volume);
@@ -226,14 +217,14 @@ export class GameSound {
     this.#hidden = hidden;
     if (!this.#context) return;
     if (hidden) this.#context.suspend().catch(() => {});
-    else if (this.#enabled) this.#context.resume().catch(() => {});
+    else if (this.enabled) this.#context.resume().catch(() => {});
   }
 
   /** Plays `name` if the switch, the page and the scheduler let it; true when it was started. */
   play(name: SoundName, volume = 1): boolean {
     const context = this.#context;
-    if (!context && this.#opening && this.#enabled) this.#waiting = { name, volume };
-    if (!this.#enabled || this.#hidden || !context || context.state !== 'running' || !this.#master) return false;
+    if (!context && this.#opening && this.enabled) this.#waiting = { name, volume };
+    if (!this.enabled || this.#hidden || !context || context.state !== 'running' || !this.#master) return false;
     const gain = this.#scheduler.admit(name, context.currentTime * 1000);
     if (gain === null) return false;
     try {
@@ -246,7 +237,7 @@ export class GameSound {
   }
 
   vibrate(pattern: number[]): void {
-    if (!this.#enabled || this.#hidden) return;
+    if (!this.enabled || this.#hidden) return;
     try {
       this.#deps.vibrate?.(pattern);
     } catch {
