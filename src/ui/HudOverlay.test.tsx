@@ -6,7 +6,8 @@ import { offlineCapMs, type OfflineGains } from '../engine';
 import { formatNumber } from '../display/format';
 import { researched, stateWith } from '../test/fixtures';
 import { engineHolding, renderWithGame, type HeldGame } from '../test/renderGame';
-import { HudOverlay, LiveNews, healthRatio, welcomeBackPart, type HudOverlayProps } from './HudOverlay';
+import { HudOverlay, LiveNews, healthGlideMs, healthRatio, welcomeBackPart, type HudOverlayProps } from './HudOverlay';
+import { recordAnimations } from '../test/animations';
 import { WelcomeBackDialog } from './WelcomeBackDialog';
 import { openPanelPart } from './BuildingPanel';
 
@@ -119,6 +120,36 @@ describe('rock card', () => {
     const { rockHealth, maxRockHealth } = engine.state;
     expect(rockHealth).toBeLessThan(maxRockHealth);
     expect(screen.getByTestId('health-fill').style.transform).toBe(`scaleX(${rockHealth / maxRockHealth})`);
+  });
+});
+
+describe('the health bar’s glide', () => {
+  const played = recordAnimations();
+  const scale = (k: Keyframe) => Number(/scaleX\(([\d.e-]+)\)/.exec(String(k.transform))![1]);
+
+  it('moves linearly in 0.2 s from where the fill shows to each new width, on one animation', () => {
+    const { engine, platform } = renderHud();
+    expect(played).toHaveLength(0);
+    act(() => engine.dealDamage(10));
+    const first = engine.state.rockHealth / engine.state.maxRockHealth;
+    expect(played).toHaveLength(1);
+    expect(played[0].el).toBe(screen.getByTestId('health-fill'));
+    const [from, to] = played[0].keyframes;
+    expect([scale(from), scale(to)]).toEqual([1, first]);
+    expect((to.offset as number) * (played[0].options.duration as number)).toBeCloseTo(healthGlideMs, 6);
+
+    // halfway through the glide the next hit starts from halfway, on the same animation
+    act(() => platform.advance(healthGlideMs / 2));
+    act(() => engine.dealDamage(5));
+    const second = engine.state.rockHealth / engine.state.maxRockHealth;
+    expect(vi.mocked(Element.prototype.animate)).toHaveBeenCalledTimes(1);
+    expect(scale(played[1].keyframes[0])).toBeCloseTo(1 + (first - 1) / 2, 9);
+    expect(scale(played[1].keyframes[1])).toBe(second);
+
+    // a glide that is over starts the next from where it ended
+    act(() => platform.advance(1000));
+    act(() => engine.dealDamage(5));
+    expect(scale(played[2].keyframes[0])).toBe(second);
   });
 });
 

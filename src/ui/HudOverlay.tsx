@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pickaxe } from 'lucide-react';
 import { affordablePurchases, totalDps } from '../rules';
 import { useEngine, useGame, useLowEffects, useNotation, useViewClock } from '../display/GameContext';
 import { formatNumber } from '../display/format';
+import { thenHold, useHeldAnimation } from '../display/animate';
 import { layerVars } from '../display/layers';
 import type { BuildingSelection } from '../display/selection';
 import { useHostDebugFlag } from './debugFlag';
@@ -21,6 +22,34 @@ const WelcomeBackDialog = welcomeBackPart.Part;
 export function healthRatio(health: number, maxHealth: number): number {
   if (!Number.isFinite(maxHealth) || maxHealth <= 0 || !Number.isFinite(health)) return 0;
   return Math.min(1, Math.max(0, health / maxHealth));
+}
+
+/** How long the health fill takes to reach a new width. */
+export const healthGlideMs = 200;
+
+/**
+ * The fill moves to each new width linearly in 0.2 s, from wherever it shows then. It keeps one
+ * animation and gives it new keyframes for each change: a busy mine changes the bar every tick,
+ * and a CSS transition would start a compositor animation each time and cancel the one before,
+ * and both cost the page a frame of its own.
+ */
+function useHealthGlide(fill: RefObject<HTMLDivElement | null>, ratio: number): void {
+  const clock = useViewClock();
+  const glide = useRef<{ from: number; to: number; at: number } | null>(null);
+  useHeldAnimation(
+    fill,
+    () => {
+      const now = clock.monotonic();
+      const last = glide.current;
+      // the first width is drawn as it is
+      if (!last) glide.current = { from: ratio, to: ratio, at: now };
+      if (!last || last.to === ratio) return null;
+      const shown = last.from + (last.to - last.from) * Math.min(1, Math.max(0, (now - last.at) / healthGlideMs));
+      glide.current = { from: shown, to: ratio, at: now };
+      return thenHold([{ transform: `scaleX(${shown})` }, { transform: `scaleX(${ratio})` }], healthGlideMs);
+    },
+    [ratio],
+  );
 }
 
 /**
@@ -126,6 +155,8 @@ const RockCard = memo(function RockCard() {
   const health = useGame((g) => g.state.rockHealth);
   const maxHealth = useGame((g) => g.state.maxRockHealth);
   const ratio = healthRatio(health, maxHealth);
+  const fill = useRef<HTMLDivElement>(null);
+  useHealthGlide(fill, ratio);
   return (
     <section className={`${styles.card} ${styles.rockCard}`} aria-label="Rock">
       <span className={styles.label}>Rock Level</span>
@@ -141,7 +172,7 @@ const RockCard = memo(function RockCard() {
         aria-valuemax={100}
         aria-valuenow={Math.round(ratio * 100)}
       >
-        <div className={styles.healthFill} style={{ transform: `scaleX(${ratio})` }} data-testid="health-fill" />
+        <div ref={fill} className={styles.healthFill} style={{ transform: `scaleX(${ratio})` }} data-testid="health-fill" />
       </div>
       {debug && (
         <button type="button" className={styles.debugButton} onClick={engine.debugDoubleGold}>
