@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -67,6 +68,36 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+// The built page paints a fresh game's first screen from its own markup (written by
+// tools/first-screen/capture.mjs) before any script has run, and a small script of the page's own
+// (src/app/firstScreenStart.js) starts the game's script once that screen is painted: fetched
+// sooner, the script would share the link with the paint. The dev server, whose class names
+// differ, goes without.
+function firstScreen(): Plugin {
+  const read = (file: string) => readFileSync(new URL(file, import.meta.url), 'utf8');
+  const starter = minifySync('firstScreenStart.js', read('src/app/firstScreenStart.js')).code;
+  const starterFile = `assets/first-screen-${createHash('sha256').update(starter).digest('base64url').slice(0, 8)}.js`;
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'asset', fileName: starterFile, source: starter });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const markup = read('src/app/firstScreen.html').trim();
+        const entry = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/;
+        const game = html.match(entry)?.[1];
+        if (!game || !html.includes('<div id="root"></div>')) throw new Error('first screen: no entry script or root in index.html');
+        return html
+          .replace(entry, `<script src="/${starterFile}" data-game="${game}"></script>`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n    <div id="first-screen" aria-hidden="true" inert>${markup}</div>`);
+      },
+    },
+  };
+}
+
 // The built game's CSS Modules classes are short hashes of file and name: the names show twice in
 // every page load (the CSS and the JS that sets them), and nothing reads them back. A clash fails
 // the build rather than merging two classes.
@@ -88,6 +119,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     securityPolicyMeta(),
+    firstScreen(),
     VitePWA({
       // a small external script registers the worker after load: nothing inline, nothing in the bundle
       injectRegister: 'script-defer',

@@ -42,10 +42,11 @@ function bundleSizes() {
     const bytes = readFileSync(new URL(name, dir));
     rows.push({ name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  // what the page takes at start: the files its own tags name (the entry, its stylesheet and the
-  // chunks it preloads); the rest are fetched when first used
+  // what the page takes at start: the files its own tags name (the entry, its stylesheet, the
+  // chunks it preloads, and the game's script that the first screen's starter runs); the rest are
+  // fetched when first used
   const html = readFileSync(new URL('index.html', dist), 'utf8');
-  const tags = html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref)="\/assets\/([^"]+)"/g);
+  const tags = html.matchAll(/(?:<(?:script[^>]*\bsrc|link[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref)|\bdata-game)="\/assets\/([^"]+)"/g);
   const initial = new Set([...tags].map((m) => m[1]));
   return rows.map((r) => ({ ...r, initial: initial.has(r.name) })).sort((a, b) => b.gzip - a.gzip);
 }

@@ -1,7 +1,7 @@
 // The page's one game: held by this tab, or open in another one. The engine exists only while
 // this tab holds the game, so a tab that waits never loads or writes the save.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { GameEngine, TabLock, browserStorage, browserTabPlatform, listen, removeAll, type TabPlatform } from '../engine';
 import { GameProvider } from '../display/GameContext';
 import { GameSound, browserSoundDeps } from '../display/sound';
@@ -12,6 +12,7 @@ import { GameScreen } from '../scene/GameScreen';
 import { HudOverlay } from '../ui';
 import { SaveControls } from '../ui/SaveControls';
 import { lazyPart } from '../ui/lazyPart';
+import { dropFirstScreen } from './firstScreen';
 
 // only a second tab shows it
 export const tabTakenPart = lazyPart(() => import('./TabTakenScreen').then((m) => m.TabTakenScreen));
@@ -96,6 +97,12 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
 
   const engine = useSyncExternalStore(session.subscribe, session.engine);
   const status = useSyncExternalStore(session.subscribe, () => session.lock.status);
+  const elsewhere = status === 'elsewhere' || status === 'taking';
+  // the page's own first screen stays until this one is drawn over it
+  const drawn = engine !== null || elsewhere;
+  useLayoutEffect(() => {
+    if (drawn) dropFirstScreen();
+  }, [drawn]);
 
   if (engine) {
     return (
@@ -108,7 +115,7 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
       </GameProvider>
     );
   }
-  if (status === 'elsewhere' || status === 'taking') {
+  if (elsewhere) {
     return <TabTakenScreen taking={status === 'taking'} onPlayHere={() => session.lock.takeOver()} />;
   }
   return null;

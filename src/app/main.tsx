@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import './page.css';
 import '../ui/tokens.css';
 import { App } from './App';
+// after the views' styles, which its classes stand in for the inline styles of
+import './firstScreen.css';
 import { batterySaver } from '../display/batterySaver';
 import { preloadPartsWhenIdle } from '../ui/lazyPart';
 

@@ -8,7 +8,9 @@ const sources = (pattern: RegExp) =>
   readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
     .filter((file) => pattern.test(file) && !/\.test\.tsx?$/.test(file))
     .map((file) => [file, readFileSync(join(srcDir, file), 'utf8')] as const);
-const stylesheets = sources(/\.css$/);
+// the first screen's copy (written by tools/first-screen/capture.mjs) holds the numbers the views
+// drew with, and e2e/first-screen.e2e.ts holds it to them
+const stylesheets = sources(/\.css$/).filter(([file]) => !file.endsWith('firstScreen.css'));
 
 describe('draw order', () => {
   it.each<[WorldLayer, WorldLayer]>([
