@@ -1,7 +1,7 @@
 // The page's one game: held by this tab, or open in another one. The engine exists only while
 // this tab holds the game, so a tab that waits never loads or writes the save.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { GameEngine, TabLock, browserStorage, browserTabPlatform, listen, removeAll, type TabPlatform } from '../engine';
 import { GameProvider } from '../display/GameContext';
 import { GameSound, browserSoundDeps } from '../display/sound';
@@ -95,7 +95,12 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
     };
   }, [session]);
 
-  const engine = useSyncExternalStore(session.subscribe, session.engine);
+  const held = useSyncExternalStore(session.subscribe, session.engine);
+  // The game's screen is a large render: drawn in the background, in slices the browser can answer
+  // between (the store's own updates render in one go), while the screen before it stays. Let go,
+  // it goes at once.
+  const deferred = useDeferredValue(held);
+  const engine = deferred === held ? held : null;
   const status = useSyncExternalStore(session.subscribe, () => session.lock.status);
   const elsewhere = status === 'elsewhere' || status === 'taking';
   // the page's own first screen stays until this one is drawn over it
