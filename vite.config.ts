@@ -121,8 +121,9 @@ export default defineConfig(({ command }) => ({
     securityPolicyMeta(),
     firstScreen(),
     VitePWA({
-      // a small external script registers the worker after load: nothing inline, nothing in the bundle
-      injectRegister: 'script-defer',
+      // the first screen's starter registers the worker once the game is up: nothing inline, nothing
+      // in the bundle
+      injectRegister: false,
       // a new version takes over on its own; the save lives in localStorage, which the worker never touches
       registerType: 'autoUpdate',
       includeAssets: ['icons/*.png', 'sprites/*.png'],

@@ -16,8 +16,15 @@
   const lowEffects = (navigator.hardwareConcurrency || 8) <= 4 || (navigator.deviceMemory || 8) <= 4 || navigator.maxTouchPoints > 0;
   const shown = fresh && lowEffects;
   if (shown) root.classList.add('first-screen');
-  // a script that fails to load leaves the page as it always was, not a screen that never answers
-  const load = () => import(game).catch(() => root.classList.remove('first-screen'));
+  // A script that fails to load leaves the page as it always was, not a screen that never answers.
+  // The offline worker (vite-plugin-pwa's) fetches the whole game for later: only once this one is
+  // up and the page is idle, not competing with its script.
+  const idle = globalThis.requestIdleCallback ?? setTimeout;
+  const load = () =>
+    import(game).then(
+      () => idle(() => navigator.serviceWorker?.register('/sw.js')),
+      () => root.classList.remove('first-screen'),
+    );
   // as a module script would, the game waits for the whole page, its root included
   const start = () => (document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', load) : load());
   if (!shown) return start();
