@@ -16,11 +16,6 @@ async function holdGameScript(page: Page): Promise<() => Promise<void>> {
 }
 
 test('a fresh game on a touch screen paints its first screen before the script, and the game takes it over unchanged @touch', async ({ page }, testInfo) => {
-  // the game's rock keeps the tint each tile lays itself, as in its first frame, rather than the
-  // baked image it swaps in once the sprite has loaded
-  await page.addInitScript(() => {
-    HTMLCanvasElement.prototype.getContext = () => null;
-  });
   const letGo = await holdGameScript(page);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const first = page.locator('#first-screen');
@@ -35,6 +30,8 @@ test('a fresh game on a touch screen paints its first screen before the script, 
   await letGo();
   await expect(page.getByTestId('stalactite')).toBeVisible();
   await expect(first).toHaveCount(0);
+  // the rock with its tint baked into the chunk image, as the first screen has it
+  await expect(page.getByTestId('stalactite')).toHaveAttribute('data-tinted', 'true');
   await page.evaluate(() => document.fonts.ready);
   const after = await page.screenshot({ animations: 'disabled' });
   if (!before.equals(after)) {

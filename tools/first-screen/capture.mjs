@@ -7,7 +7,7 @@
 // (e2e/first-screen.e2e.ts fails until it is). Needs a build: `npm run first-screen` builds, writes
 // and builds again.
 import { spawn, execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
@@ -32,8 +32,26 @@ function copyScreen() {
   // element's style as it was stays out of the copy.
   const idle = new Map();
   const copies = copy.querySelectorAll('*');
+  // custom properties that no rule reaching the screen reads
+  const read = new Set();
+  const readBy = (rules) => {
+    for (const rule of rules) {
+      if (!(rule instanceof CSSStyleRule)) {
+        if (rule.cssRules) readBy(rule.cssRules);
+        continue;
+      }
+      const selector = rule.selectorText.replace(/::?(before|after)/g, '');
+      if (!rule.style.cssText.includes('var(--') || live.querySelector(`:is(${selector})`) === null) continue;
+      for (const [, name] of rule.style.cssText.matchAll(/var\((--[a-z-]+)/g)) read.add(name);
+    }
+  };
+  for (const sheet of document.styleSheets) readBy(sheet.cssRules);
   live.querySelectorAll('*').forEach((el, i) => {
     for (const name of [...el.style]) {
+      if (name.startsWith('--') && !read.has(name)) {
+        idle.set(copies[i], [...(idle.get(copies[i]) ?? []), name]);
+        continue;
+      }
       const value = el.style.getPropertyValue(name);
       const before = getComputedStyle(el).getPropertyValue(name);
       el.style.removeProperty(name);
@@ -42,11 +60,12 @@ function copyScreen() {
     }
   });
   for (const el of copy.querySelectorAll('canvas')) el.remove();
-  // The game's first frame has no tinted chunk image yet (it is baked on a canvas once the sprite
-  // has loaded): each tile lays the tint itself, and so does the copy.
-  for (const rock of copy.querySelectorAll('[data-tinted]')) {
-    rock.dataset.tinted = 'false';
-    rock.style.removeProperty('--rock-chunk');
+  // The rock's chunk image with the level's tint baked in (on a canvas, by the game) is a file of
+  // its own: one plain image a tile, far lighter to paint than a tint laid over each.
+  let chunk = null;
+  for (const rock of copy.querySelectorAll('[data-tinted="true"]')) {
+    chunk = rock.style.getPropertyValue('--rock-chunk').match(/base64,([^)"]+)/)[1];
+    rock.style.setProperty('--rock-chunk', 'url(/first-screen/rock-chunk.png)');
   }
 
   // The rock's tiles overlap, later ones over earlier ones, and each sits in a grid cell its own
@@ -63,10 +82,13 @@ function copyScreen() {
     grid.replaceChildren();
     const rowClass = classFor(['display: grid', `grid-template-columns: ${columns}`, `height: ${rowHeight}`]);
     const byRow = new Map();
+    // positioned, the rows' tiles paint over each other as the one grid's do
+    const tileClass = classFor(['position: relative']);
     tiles.forEach((t, i) => {
       const [row, column] = cells[i];
       if (!byRow.has(row)) byRow.set(row, []);
       t.removeAttribute('style');
+      t.classList.add(tileClass);
       byRow.get(row).push({ t, column });
     });
     for (let row = rows; row >= 1; row--) {
@@ -124,7 +146,7 @@ function copyScreen() {
   const markup = copy.innerHTML.replace(/^<main>|<\/main>$/g, '');
   const defs = `<svg class="fs-defs" width="0" height="0"><defs>${clips.join('')}</defs></svg>`;
   const css = [...rules].map(([key, name]) => `.${name} {\n  ${key.split('\n').join(';\n  ')};\n}`);
-  return { markup: `${defs}${markup}`, css: css.join('\n') };
+  return { markup: `${defs}${markup}`, css: css.join('\n'), chunk };
 }
 
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: repo, stdio: 'ignore', detached: true });
@@ -143,11 +165,14 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await page.goto(url);
   await page.getByTestId('building-picture').nth(5).waitFor();
-  const { markup, css } = await page.evaluate(copyScreen);
+  await page.locator('[data-tinted="true"]').waitFor();
+  const { markup, css, chunk } = await page.evaluate(copyScreen);
   await browser.close();
   const header = '/* Written by tools/first-screen/capture.mjs from the built game: do not edit. */\n';
   writeFileSync(new URL('../../src/app/firstScreen.html', import.meta.url), `${markup}\n`);
   writeFileSync(new URL('../../src/app/firstScreen.css', import.meta.url), `${header}${css}\n`);
+  mkdirSync(new URL('../../public/first-screen/', import.meta.url), { recursive: true });
+  writeFileSync(new URL('../../public/first-screen/rock-chunk.png', import.meta.url), Buffer.from(chunk, 'base64'));
   console.log(`first screen: ${markup.length} characters of markup, ${css.length} of style`);
 } finally {
   try {
