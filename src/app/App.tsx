@@ -9,6 +9,7 @@ import { NotationSetting } from '../display/notation';
 import { browserDeviceFacts, decideLowEffects, type DeviceFacts } from './effects';
 import type { BuildingSelection } from '../display/selection';
 import { GameScreen } from '../scene/GameScreen';
+import { prepareRockTint } from '../scene/Stalactite';
 import { HudOverlay } from '../ui';
 import { SaveControls } from '../ui/SaveControls';
 import { lazyPart } from '../ui/lazyPart';
@@ -96,6 +97,10 @@ export function App({ tabPlatform, makeEngine = defaultEngine, deviceFacts, make
   }, [session]);
 
   const held = useSyncExternalStore(session.subscribe, session.engine);
+  // the rock's tinted image is on its way while the screen renders
+  useEffect(() => {
+    if (held) prepareRockTint(held.state.rockLevel);
+  }, [held]);
   // The game's screen is a large render: drawn in the background, in slices the browser can answer
   // between (the store's own updates render in one go), while the screen before it stays. Let go,
   // it goes at once.

@@ -80,6 +80,32 @@ function rockPoint(rect: DOMRect, event: { clientX: number; clientY: number }): 
 
 const chunkSprite = '/sprites/chunk-cropped.png';
 const tintedSprites = new Map<string, string>();
+/** Draws the chunk image with `color` laid over its pixels; `done` hears when it is ready. */
+function bakeTintedChunk(color: string, done?: () => void): void {
+  const image = new Image();
+  image.onload = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.drawImage(image, 0, 0);
+    context.globalCompositeOperation = 'source-atop';
+    context.globalAlpha = 0.2;
+    context.fillStyle = color;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    tintedSprites.set(color, `url(${canvas.toDataURL()})`);
+    done?.();
+  };
+  image.src = chunkSprite;
+}
+
+/**
+ * Starts the rock's tinted chunk image for `level` before the rock is first drawn: a rock drawn
+ * before it is ready lays the tint over each of its 274 tiles, the heaviest paint of the page's
+ * first frame.
+ */
+export const prepareRockTint = (level: number): void => bakeTintedChunk(chunkColorForLevel(level));
 
 /**
  * The chunk image with the level's tint already laid over its pixels, drawn once per colour. The
@@ -91,28 +117,12 @@ function useTintedChunk(color: string): string | null {
   const [, drawn] = useState(0);
   const known = tintedSprites.get(color) ?? null;
   useEffect(() => {
-    if (tintedSprites.has(color)) return;
-    let cancelled = false;
-    const image = new Image();
-    image.onload = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (!context || cancelled) return;
-      context.drawImage(image, 0, 0);
-      context.globalCompositeOperation = 'source-atop';
-      context.globalAlpha = 0.2;
-      context.fillStyle = color;
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      tintedSprites.set(color, `url(${canvas.toDataURL()})`);
-      drawn((n) => n + 1);
-    };
-    image.src = chunkSprite;
-    return () => {
-      cancelled = true;
-    };
-  }, [color]);
+    if (known) return;
+    const redraw = () => drawn((n) => n + 1);
+    // drawn since this view last looked
+    if (tintedSprites.has(color)) redraw();
+    else bakeTintedChunk(color, redraw);
+  }, [color, known]);
   return known;
 }
 
