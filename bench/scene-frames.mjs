@@ -21,17 +21,17 @@
 // next port and measures the 1× idle busy share of both builds in turns, ROUNDS (3) times, the
 // order swapped each round, so a noisy machine weighs on both alike. TABLE=0 skips the full table.
 // SAVER=1 runs with the battery saver switched on.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath, servePreview } from '../tools/preview.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 function bundleSizes() {
   const dist = new URL('../dist/', import.meta.url);
@@ -289,26 +289,9 @@ async function run(browser, scene, rate, { at = port, idleOnly = false } = {}) {
 // a dash where nothing was measured, as a still screen that the compositor had no need to redraw
 const fmt = (n, d = 1) => (Number.isNaN(n) ? '—' : n.toFixed(d)).padStart(6);
 
-/** Serves the build in `dir` (a project folder) on `at`; returns a function that stops it. */
+/** Serves the build in `dir` (a project folder) on `at`, stopped with the others at the end. */
 async function serve(dir, at, outDir = 'dist') {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(at), '--strictPort', '--bypass-lock', '--outDir', outDir], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  const stop = () => {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
-  };
-  stoppers.push(stop);
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${at}/`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await sleep(100);
-  }
-  return stop;
+  stoppers.push(await servePreview(dir, at, outDir));
 }
 const stoppers = [];
 const stopAll = () => stoppers.forEach((stop) => stop());
@@ -339,7 +322,7 @@ try {
   const base = process.env.BASE ? baseBuild(process.env.BASE) : null;
   await serve(repo, port);
   if (base) await serve(repo, port + 1, base.outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   const scenes = process.env.SCENE ? [process.env.SCENE] : ['fresh', 'heavy'];
   const rates = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
   if (process.env.TABLE !== '0') {

@@ -6,14 +6,13 @@
 // class names and must be written again when the first screen's look changes
 // (e2e/first-screen.e2e.ts fails until it is). Needs a build: `npm run first-screen` builds, writes
 // and builds again.
-import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath, servePreview } from '../preview.mjs';
 
 const port = Number(process.env.FIRST_SCREEN_PORT ?? 4198);
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 /** Runs in the page: the game's screen as markup and style rules. */
 function copyScreen() {
@@ -149,18 +148,10 @@ function copyScreen() {
   return { markup: `${defs}${markup}`, css: css.join('\n'), chunk };
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: repo, stdio: 'ignore', detached: true });
+const stop = await servePreview(repo, port);
 try {
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      if (i > 100) throw new Error(`no server on ${url}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   // a phone: the lighter effects, as every touch screen gets them
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await page.goto(url);
@@ -175,9 +166,5 @@ try {
   writeFileSync(new URL('../../public/first-screen/rock-chunk.png', import.meta.url), Buffer.from(chunk, 'base64'));
   console.log(`first screen: ${markup.length} characters of markup, ${css.length} of style`);
 } finally {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  stop();
 }
