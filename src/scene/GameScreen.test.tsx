@@ -73,7 +73,7 @@ afterEach(() => engine?.dispose());
 const count = (id: string) => renders.get(id) ?? 0;
 
 describe('GameScreen redraws', () => {
-  it('damage ticks redraw the rock only when a chunk breaks, and never the tiles, platforms, background, units, buildings or scaffold', () => {
+  it('damage ticks redraw the rock only when a chunk breaks, of its tiles only the one that broke, and never the platforms, background, units, buildings or scaffold', () => {
     const made = engineWithMiners(1); // 0.1 damage a tick: a chunk every 50 ticks
     engine = made.engine;
     render(screenOf(engine));
@@ -81,22 +81,25 @@ describe('GameScreen redraws', () => {
     expect(count('platforms')).toBe(3);
     expect([count('units'), count('buildings'), count('scaffold')]).toEqual([1, 6, 1]);
     renders.clear();
-    const still = () => [count('background'), count('platforms'), count('tiles'), count('units'), count('buildings'), count('scaffold')];
+    const still = () => [count('background'), count('platforms'), count('units'), count('buildings'), count('scaffold')];
 
     act(() => made.platform.advance(30 * 100));
     expect(engine.state.chunksBroken).toBe(0);
     expect(engine.state.rockHealth).toBeLessThan(1370);
     expect(count('rock')).toBe(0);
-    expect(still()).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(count('tiles')).toBe(0);
+    expect(still()).toEqual([0, 0, 0, 0, 0]);
 
     act(() => made.platform.advance(30 * 100));
     expect(engine.state.chunksBroken).toBe(1);
     expect(count('rock')).toBe(1);
-    expect(still()).toEqual([0, 0, 0, 0, 0, 0]);
+    // the broken tile stays in its cell, hidden, so the rest of the rock is not laid out again
+    expect(count('tiles')).toBe(1);
+    expect(still()).toEqual([0, 0, 0, 0, 0]);
     expect(screen.getAllByTestId('loose-chunk')).toHaveLength(1);
   });
 
-  it('in the heaviest mine, ten ticks redraw no unit, building, platform or background, and a collector only for a new leg', () => {
+  it('in the heaviest mine, ten ticks redraw no unit, building, platform or background, a tile only as it breaks, and a collector only for a new leg', () => {
     const all = (units: number, ids: string[], level: number) => ({ units, upgrades: Object.fromEntries(ids.map((id) => [id, level])) });
     const tiers = (prefix: string) => [1, 2, 3].map((n) => `${prefix}_${n}`);
     const made = engineHolding(
@@ -118,6 +121,7 @@ describe('GameScreen redraws', () => {
     act(() => made.platform.advance(40_000));
     expect(engine.state.looseChunks.length).toBeGreaterThanOrEqual(100);
     renders.clear();
+    const brokenBefore = engine.state.chunksBroken;
 
     let newLegs = 0;
     for (let tick = 0; tick < 10; tick++) {
@@ -128,7 +132,8 @@ describe('GameScreen redraws', () => {
         if (!was || h.startPos !== was.startPos || h.endPos !== was.endPos || h.state !== was.state || h.targetChunkId !== was.targetChunkId) newLegs++;
       });
     }
-    expect([count('units'), count('buildings'), count('platforms'), count('background'), count('tiles')]).toEqual([0, 0, 0, 0, 0]);
+    expect([count('units'), count('buildings'), count('platforms'), count('background')]).toEqual([0, 0, 0, 0]);
+    expect(count('tiles')).toBe(engine.state.chunksBroken - brokenBefore);
     expect(count('collectors')).toBe(newLegs);
     expect(newLegs).toBeLessThan(20 * 10);
 
@@ -138,8 +143,9 @@ describe('GameScreen redraws', () => {
     expect(screen.getAllByTestId('hauler')).toHaveLength(20);
     expect(screen.getAllByTestId('loose-chunk').length).toBeLessThanOrEqual(100);
     const world = screen.getByTestId('camera-world');
-    // 274 rock tiles, two elements a chunk, and a few each for the 65 unit, collector and building views
-    expect(world.querySelectorAll('*').length).toBeLessThanOrEqual(900);
+    // 274 rock tiles, broken or not; two elements a chunk, at most 100 floor boxes kept; and a few
+    // each for the 65 unit, collector and building views
+    expect(world.querySelectorAll('*').length).toBeLessThanOrEqual(950);
   });
 
   it('a camera drag redraws nothing until it ends', () => {

@@ -157,12 +157,14 @@ describe('Stalactite', () => {
     expect(onTap).toHaveBeenCalledTimes(strikes);
   });
 
-  it('draws one tile per unbroken chunk, identified by its cell', () => {
+  it('shows one tile per unbroken chunk, identified by its cell, and keeps the broken ones hidden in place', () => {
     const { container } = render(<Stalactite level={1} chunksBroken={273} onTap={() => {}} />);
-    const tiles = container.querySelectorAll<HTMLElement>('[data-testid="stalactite"] > div:first-child > div');
-    expect(tiles).toHaveLength(1);
+    const tiles = [...container.querySelectorAll<HTMLElement>('[data-testid="stalactite"] > div:first-child > div')];
+    expect(tiles).toHaveLength(274);
+    const shown = tiles.filter((t) => t.style.visibility !== 'hidden');
+    expect(shown).toHaveLength(1);
     // the last chunk to break, in its own grid cell
     const { row, column } = chunkOrder[273];
-    expect(tiles[0].style.gridArea).toBe(`${row + 1} / ${column + 1}`);
+    expect(shown[0].style.gridArea).toBe(`${row + 1} / ${column + 1}`);
   });
 });

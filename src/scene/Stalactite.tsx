@@ -30,12 +30,12 @@ const squashKeyframes: Keyframe[] = [1, 0.92, 1.04, 1].map((k, i) => ({ offset: 
 
 const tileGrid = { gridTemplateColumns: `repeat(${rockColumns}, ${cellPitch}px)`, gridTemplateRows: `repeat(${rockRows}, ${cellPitch}px)` };
 
-/** The unbroken chunks. Tiles later in the breaking order draw over earlier ones. */
+/** The rock's chunks, the broken ones hidden. Tiles later in the breaking order draw over earlier ones. */
 const Tiles = memo(function Tiles({ chunksBroken }: { chunksBroken: number }) {
   const tiles = [];
-  for (let g = Math.max(0, chunksBroken); g < chunkOrder.length; g++) {
+  for (let g = 0; g < chunkOrder.length; g++) {
     const cell = chunkOrder[g];
-    tiles.push(<RockTile key={`chunk-${cell.index}`} cell={cell} />);
+    tiles.push(<RockTile key={`chunk-${cell.index}`} cell={cell} broken={g < chunksBroken} />);
   }
   return <div className={styles.tiles} style={tileGrid}>{tiles}</div>;
 });
