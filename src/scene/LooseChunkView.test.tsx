@@ -43,7 +43,12 @@ const drawn = (chunks: LooseChunk[], onCollect = vi.fn()) => {
     made.rerender(<LooseChunks chunks={next} onCollect={onCollect} hitboxSize={50} pixelsPerUnit={1} random={() => 0.5} keyChunk={key} />);
   return { ...made, again, onCollect };
 };
-const layerOf = (el: Element) => Number((el.parentElement as HTMLElement).style.zIndex);
+/** the world layer an element is drawn in: the nearest box above it that sets one */
+const layerOf = (el: Element) => {
+  let up = el.parentElement;
+  while (up && !up.style.zIndex) up = up.parentElement;
+  return Number(up?.style.zIndex);
+};
 
 describe('LooseChunks', () => {
   it('falls above the rock’s tap area on one held animation, then lies on the floor under it, still above every figure', () => {
@@ -66,6 +71,9 @@ describe('LooseChunks', () => {
     // the slot waits out of sight on the same animation
     expect(vi.mocked(Element.prototype.animate)).toHaveBeenCalledTimes(1);
     expect(place(played.at(-1)!.keyframes[0].transform)[1]).toBeGreaterThan(floorY + 5000);
+    // parked and falling, the slot animates the same properties, so its layer stays as it is
+    const animated = (k: Keyframe) => Object.keys(k).filter((p) => p !== 'offset' && p !== 'easing').sort();
+    expect([...played[0].keyframes, ...played.at(-1)!.keyframes].map(animated)).toEqual(Array(played[0].keyframes.length + played.at(-1)!.keyframes.length).fill(['opacity', 'transform']));
 
     expect(worldLayers.landedChunk).toBeLessThan(worldLayers.rockHitArea);
     // which it may, as no landed chunk's box, however zoomed out, reaches up to the rock
@@ -115,6 +123,30 @@ describe('LooseChunks', () => {
     expect(screen.queryByRole('button')).toBeNull();
     again([]);
     expect(screen.queryAllByTestId('loose-chunk')).toHaveLength(0);
+  });
+
+  it('hands a collected chunk’s floor box to the next chunk that lands, on top of the others, and the spare takes nothing', () => {
+    const { platform, again, onCollect } = drawn([chunkAt(1), chunkAt(2)]);
+    act(() => platform.advance(1500));
+    const [first, second] = screen.getAllByTestId('loose-chunk');
+    expect(Number(second.style.zIndex)).toBeGreaterThan(Number(first.style.zIndex));
+    again([chunkAt(2)]);
+    // kept, unmarked, tiny, under every other box
+    expect(first.isConnected).toBe(true);
+    expect(first).not.toHaveAttribute('data-chunk-id');
+    expect([first.style.width, first.style.zIndex]).toEqual(['1px', '0']);
+    fireEvent.pointerEnter(first, { pointerType: 'mouse' });
+    fireEvent.pointerDown(first, { pointerType: 'touch' });
+    expect(onCollect).not.toHaveBeenCalled();
+
+    again([chunkAt(2), chunkAt(3)]);
+    act(() => platform.advance(1500));
+    const third = screen.getAllByTestId('loose-chunk').find((el) => el.dataset.chunkId === 'chunk-0-3');
+    expect(third).toBe(first);
+    expect(Number(third!.style.zIndex)).toBeGreaterThan(Number(second.style.zIndex));
+    expect(third!.style.width).toBe('50px');
+    fireEvent.pointerDown(third!, { pointerType: 'touch' });
+    expect(onCollect.mock.calls).toEqual([['chunk-0-3']]);
   });
 });
 

@@ -3,7 +3,7 @@ import { roundHalfUp, type LooseChunk } from '../rules';
 import { cameraBounds } from '../camera';
 import { useViewClock } from '../display/GameContext';
 import { worldLayers } from '../display/layers';
-import { ChunkField, floorStrip } from './chunkField';
+import { boxArea, ChunkField, floorStrip } from './chunkField';
 import { chunkTarget, useFocusTargets } from './focusTargets';
 import styles from './LooseChunkView.module.css';
 
@@ -71,13 +71,14 @@ export const LooseChunks = memo(function LooseChunks({ chunks, onCollect, hitbox
 
   return (
     <>
-      <div ref={floor} className={styles.layer} style={{ zIndex: worldLayers.landedChunk }}>
+      <div className={styles.layer} style={{ zIndex: worldLayers.landedChunk }}>
         <canvas
           ref={canvas}
           className={styles.floor}
           data-testid="chunk-floor"
           style={{ left: floorStrip.left, top: floorStrip.top, width: floorStrip.width, height: floorStrip.height }}
         />
+        <div ref={floor} className={styles.boxes} style={{ left: boxArea.left, top: boxArea.top, width: boxArea.width, height: boxArea.height }} />
       </div>
       <div ref={falling} className={styles.layer} style={{ zIndex: worldLayers.looseChunk }} />
     </>

@@ -7,6 +7,11 @@ import { easeIn, easeOut, heldMs, keyframeOffsets, loopSteps, retarget, stillMot
 // painted with the others on one canvas along the floor, which repaints only when one lands or
 // goes, and takes input through a hit box that paints nothing. So a chunk breaking off, landing
 // or being collected starts and ends no animation and makes no compositing layer.
+//
+// The hit boxes are kept, too: a box whose chunk goes waits, tiny, in a corner of the box layer
+// for the next chunk to land. Adding or removing an element, or moving one into another part of
+// the scene, makes the browser sort the page into layers again (a few ms on a phone, each time);
+// moving a box within its own layer only lays it out again.
 
 export interface ChunkFall {
   dx: number;
@@ -34,7 +39,9 @@ const parked = stillMotion({ transform: chunkTransform(0, 6000, 0), opacity: 0 }
 export function fallMotion(keyframes: Keyframe[]): Motion {
   const share = chunkFallMs / heldMs;
   const offsets = keyframeOffsets(keyframes);
-  const frames = keyframes.map((k, i) => ({ ...k, offset: offsets[i] * share }));
+  // the slot keeps the opacity it has parked, shown: an animation that gains or loses a property
+  // changes how the page is split into layers, which the browser then works out again
+  const frames = keyframes.map((k, i) => ({ ...k, opacity: 1, offset: offsets[i] * share }));
   const { offset: _, ...end } = frames[frames.length - 1];
   const n = loopSteps(chunkFallMs);
   const points: string[] = [];
@@ -63,6 +70,8 @@ export function landedTile(chunk: LooseChunk, fall: ChunkFall, hitbox: number): 
 
 /** The floor strip the canvas covers, in world units: every landing spot with room for a swung tile. */
 export const floorStrip = { left: -320, top: floorY - 80, width: 640, height: 96 };
+/** The layer the floor's hit boxes lie in, in world units: every box of any size on any landing spot. */
+export const boxArea = { left: -400, top: floorY - 120, width: 800, height: 140 };
 /** Device pixels a canvas may hold across, so a deep zoom on a dense screen stays within limits. */
 const maxCanvasWidth = 4096;
 
@@ -119,6 +128,10 @@ export class ChunkField {
   #key: { id: string; label: string } | null = null;
   #keyed: { el: HTMLElement; id: string; undo: () => void } | null = null;
   #image: HTMLImageElement | null = null;
+  /** hit boxes waiting for a chunk to land */
+  readonly #spare: HTMLElement[] = [];
+  /** the stacking order of the boxes: the newest chunk lies on top */
+  #stack = 0;
 
   constructor(options: ChunkFieldOptions) {
     this.#o = options;
@@ -139,7 +152,7 @@ export class ChunkField {
       this.#o.clock.clearTimeout(held.landing);
       if (held.slot) this.#free(held.slot);
       if (held.box) {
-        held.box.remove();
+        this.#spareBox(held.box);
         gone.push(landedTile(held.chunk, held.fall, this.#hitbox));
       }
       this.#dropSprite(held);
@@ -164,7 +177,12 @@ export class ChunkField {
     this.#keyed = null;
     for (const held of this.#held.values()) this.#o.clock.clearTimeout(held.landing);
     for (const slot of this.#slots) slot.animation?.cancel();
-    for (const held of this.#held.values()) this.#dropSprite(held);
+    for (const held of this.#held.values()) {
+      this.#dropSprite(held);
+      held.box?.remove();
+    }
+    for (const box of this.#spare) box.remove();
+    this.#spare.length = 0;
     this.#held.clear();
   }
 
@@ -189,23 +207,39 @@ export class ChunkField {
   #land(held: Held): void {
     const slot = held.slot;
     if (!slot || this.#held.get(held.chunk.id) !== held) return;
-    const box = document.createElement('div');
-    box.className = this.#o.classes.box;
-    box.appendChild(document.createElement('div')).className = this.#o.classes.mark;
-    this.#listen(box);
+    const box = this.#spare.pop() ?? this.#newBox();
     held.box = box;
+    box.style.zIndex = String(++this.#stack);
     this.#placeBox(held);
     const hadFocus = document.activeElement === slot.el;
     this.#free(slot);
     held.slot = null;
     this.#mark(box, held.chunk.id);
-    this.#o.floor.appendChild(box);
     this.#applyKey();
     if (hadFocus) box.focus({ preventScroll: true });
     // the newest chunk lies over all the others: it is drawn on top, and nothing else changes
     const ready = this.#ready();
     if (ready) this.#drawHeld(ready.ctx, ready.image, held);
     else this.#paint();
+  }
+
+  #newBox(): HTMLElement {
+    const box = document.createElement('div');
+    box.className = this.#o.classes.box;
+    box.appendChild(document.createElement('div')).className = this.#o.classes.mark;
+    this.#listen(box);
+    this.#o.floor.appendChild(box);
+    return box;
+  }
+
+  /** A box whose chunk went waits in the layer's bottom corner, under every other, for the next one. */
+  #spareBox(box: HTMLElement): void {
+    if (typeof document !== 'undefined' && document.activeElement === box) box.blur();
+    this.#unmark(box);
+    const corner = { left: '0px', top: `${boxArea.height - 1}px`, width: '1px', height: '1px' };
+    Object.assign(box.style, corner, { zIndex: '0' });
+    Object.assign((box.firstElementChild as HTMLElement).style, { left: '0px', top: '0px', width: '1px', height: '1px' });
+    this.#spare.push(box);
   }
 
   #newSlot(): Slot {
@@ -239,26 +273,25 @@ export class ChunkField {
     const box = held.box!;
     const h = this.#hitbox;
     const x = held.chunk.x + held.fall.dx;
-    Object.assign(box.style, { width: `${h}px`, height: `${h}px`, left: `${x - h / 2}px`, top: `${floorY - h}px` });
+    Object.assign(box.style, { width: `${h}px`, height: `${h}px`, left: `${x - h / 2 - boxArea.left}px`, top: `${floorY - h - boxArea.top}px` });
     const tile = landedTile(held.chunk, held.fall, h);
     const mark = box.firstElementChild as HTMLElement;
-    Object.assign(mark.style, { left: `${tile.x - tileSide / 2 - (x - h / 2)}px`, top: `${tile.y - tileSide / 2 - (floorY - h)}px` });
+    Object.assign(mark.style, { left: `${tile.x - tileSide / 2 - (x - h / 2)}px`, top: `${tile.y - tileSide / 2 - (floorY - h)}px`, width: '', height: '' });
   }
 
   #mark(el: HTMLElement, id: string): void {
     el.dataset.testid = 'loose-chunk';
     el.dataset.chunkId = id;
-    el.dataset.collectibleChunk = 'true';
   }
 
   #unmark(el: HTMLElement): void {
     delete el.dataset.testid;
     delete el.dataset.chunkId;
-    delete el.dataset.collectibleChunk;
     this.#unkey(el);
   }
 
   #listen(el: HTMLElement): void {
+    el.dataset.chunkBox = '';
     const collect = () => {
       const id = el.dataset.chunkId;
       const held = id === undefined ? undefined : this.#held.get(id);

@@ -10,10 +10,10 @@ function stageOf() {
   stage.innerHTML = `
     <div id="world">
       <div id="rock"></div>
-      <div id="chunk" data-collectible-chunk="true"><span id="tile"></span></div>
+      <div id="chunk" data-chunk-box=""><span id="tile"></span></div>
       <div id="floor"></div>
     </div>
-    <div id="overlay"><div id="card" data-collectible-chunk="true"></div></div>`;
+    <div id="overlay"><div id="card" data-chunk-box=""></div></div>`;
   document.body.append(stage);
   const at = (id: string) => stage.querySelector<HTMLElement>(`#${id}`)!;
   const router = new PressRouter();

@@ -16,8 +16,9 @@ export interface RockPresses {
 /** Who takes a press, in this order of priority. */
 export type PressOwner = 'overlay' | 'rock' | 'chunk' | 'camera';
 
-// set by every loose chunk's view
-const chunkMark = '[data-collectible-chunk="true"]';
+// set on every element a loose chunk is drawn in, for its life: a touch that began on a chunk it
+// has just collected still began on a chunk
+const chunkMark = '[data-chunk-box]';
 
 /** Whether an element is, or lies inside, a loose chunk. */
 export function isLooseChunk(target: Element | null): boolean {
