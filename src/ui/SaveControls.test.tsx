@@ -172,7 +172,7 @@ describe('the settings sheet', () => {
 });
 
 describe('the save notices', () => {
-  it('shows while saves fail and goes once one works', () => {
+  it('shows while saves fail and goes once one works', async () => {
     const game = engineHolding(stateWith({}));
     const { engine, platform } = game;
     renderWithGame(<SaveControls engine={engine} />, game);
@@ -183,7 +183,7 @@ describe('the save notices', () => {
       setItem(k, v);
     };
     act(() => platform.advance(10_000));
-    expect(screen.getByTestId('save-failing')).toBeInTheDocument();
+    expect(await screen.findByTestId('save-failing')).toBeInTheDocument();
     full = false;
     act(() => platform.advance(10_000));
     expect(screen.queryByTestId('save-failing')).toBeNull();

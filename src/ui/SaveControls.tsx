@@ -1,13 +1,12 @@
-// The save's own corner of the HUD: the gear that opens the settings sheet, and the notices
-// that tell the player when saving fails or an old save could not be read.
+// The save's own corner of the HUD: the gear that opens the settings sheet, and the place of the
+// notices that tell the player when saving fails or an old save could not be read.
 
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Settings as SettingsIcon, TriangleAlert, X } from 'lucide-react';
+import { Settings as SettingsIcon } from 'lucide-react';
 import type { GameEngine } from '../engine';
 import { layerVars } from '../display/layers';
 import { useNotationSetting, useSound, useViewClock } from '../display/GameContext';
 import { useHostDebugFlag } from './debugFlag';
-import { downloadText, saveFileName } from './fileText';
 import { lazyPart } from './lazyPart';
 import { MilestoneNews, StatisticsButton } from './StatisticsControls';
 import { SheetButton, useSheet } from './SheetButton';
@@ -15,6 +14,8 @@ import styles from './SaveControls.module.css';
 
 export const settingsPart = lazyPart(() => import('./settingsViews').then((m) => m.Settings));
 const Settings = settingsPart.Part;
+export const noticesPart = lazyPart(() => import('./SaveNotices').then((m) => m.SaveNotices));
+const Notices = noticesPart.Part;
 
 export interface SaveControlsProps {
   engine: GameEngine;
@@ -55,26 +56,7 @@ export const SaveControls = memo(function SaveControls({ engine, now: givenNow, 
       {!welcomeBack && <StatisticsButton engine={engine} />}
       <MilestoneNews engine={engine} />
       <div className={styles.notices} aria-live="polite" hidden={welcomeBack}>
-        {saveFailing && (
-          <div className={styles.notice} role="status" data-testid="save-failing">
-            <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
-            <span>Saving isn't working (storage full or switched off). Keep this tab open.</span>
-          </div>
-        )}
-        {unreadable !== null && (
-          <div className={styles.notice} role="alert" data-testid="unreadable-save">
-            <TriangleAlert size={16} strokeWidth={2.5} aria-hidden="true" className={styles.noticeIcon} />
-            <span>An old save could not be read. The game now saves its own progress.</span>
-            <span className={styles.noticeActions}>
-              <button type="button" className={styles.noticeButton} onClick={() => downloadText(saveFileName(now(), 'unreadable'), unreadable)}>
-                Download it
-              </button>
-              <button type="button" className={styles.noticeClose} aria-label="Dismiss" onClick={engine.dismissUnreadableSave}>
-                <X size={14} strokeWidth={3} aria-hidden="true" />
-              </button>
-            </span>
-          </div>
-        )}
+        {(saveFailing || unreadable !== null) && <Notices engine={engine} saveFailing={saveFailing} unreadable={unreadable} now={now} />}
       </div>
       {settings.open && (
         <Settings engine={engine} now={now} onClose={settings.close} sound={sound} notation={notation}>
