@@ -9,6 +9,8 @@
 // which carry the transform and opacity animations without waiting for the page. Chromium's CPU
 // slowdown holds back only the page's main thread, so the drawn frames show what a player sees of
 // the motion, not the compositor's own cost on a slow phone.
+// The idle busy share is measured first with nothing of the benchmark's running in the page
+// ("idle, unwatched"), then again while the frame probe runs ("idle").
 // Needs a build: `npm run build` first (`npm run bench:scene` does both).
 //
 // Also, for each run: the tap's latency to its strike on screen while tapping (Event Timing, each
@@ -18,8 +20,9 @@
 //
 // SCENE=fresh|heavy and CPU=1|4 run one state or one rate alone.
 // BASE=<commit> also builds that commit from a git worktree in a temp folder, serves it on the
-// next port and measures the 1× idle busy share of both builds in turns, ROUNDS (3) times, the
-// order swapped each round, so a noisy machine weighs on both alike. TABLE=0 skips the full table.
+// next port and measures the 1× idle, unwatched busy share of both builds in turns, ROUNDS (3)
+// times, the order swapped each round, so a noisy machine weighs on both alike. TABLE=0 skips the
+// full table.
 // SAVER=1 runs with the battery saver switched on.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
@@ -116,6 +119,20 @@ async function recordDraws(cdp) {
     const at = events.filter((e) => e.name === 'Display::DrawAndSwap').map((e) => e.ts / 1000).sort((a, b) => a - b);
     return at.slice(1).map((t, i) => t - at[i]).sort((a, b) => a - b);
   };
+}
+
+/**
+ * The main thread's busy share over `ms` with nothing of the benchmark's running in the page: the
+ * frame probe's requestAnimationFrame loop asks for a main frame at the display's rate, which an
+ * idle game does not, and on a full mine that alone doubles the share. This is what the battery pays.
+ */
+async function unwatchedBusy(cdp, ms) {
+  const spent0 = await spent(cdp);
+  const wall0 = Date.now();
+  await sleep(ms);
+  const wall = (Date.now() - wall0) / 1000;
+  const [busy, script, style, layout] = (await spent(cdp)).map((v, i) => (100 * (v - spent0[i])) / wall);
+  return { frames: NaN, median: NaN, p95: NaN, fps: NaN, busy, script, style, layout, drawnMedian: NaN, drawnP95: NaN };
 }
 
 /** Frame figures and the main thread's busy share while `drive` runs for `ms`. */
@@ -219,13 +236,14 @@ async function run(browser, scene, rate, { at = port, idleOnly = false } = {}) {
   const rows = [];
   const add = (name, r, extra = '') => rows.push({ scene, rate, name, ...r, extra });
 
+  add('idle, unwatched', await unwatchedBusy(cdp, 5000));
+  if (idleOnly) {
+    await context.close();
+    return { rows, counts, errors };
+  }
   const idleFrom = await pageNow(page);
   add('idle', await phase(page, cdp, 5000));
   const ticks = await tickWork(page, idleFrom, await pageNow(page));
-  if (idleOnly) {
-    await context.close();
-    return { rows, counts, errors, ticks };
-  }
 
   await countRockPresses(page);
   const p = await rockPoint(page);
@@ -334,7 +352,7 @@ try {
         const { rows, counts, ticks, taps } = await run(browser, scene, rate);
         console.log(`-- ${scene} game, CPU ${rate}x: ${counts.chunks} loose chunks, ${counts.elements} elements, ${counts.animations} animations`);
         for (const r of rows) {
-          console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${String(r.frames).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${fmt(r.drawnMedian)}  ${fmt(r.drawnP95)}  ${r.extra}`);
+          console.log(`${r.scene.padEnd(6)} ${String(r.rate).padStart(2)}x  ${r.name.padEnd(18)} ${(Number.isNaN(r.frames) ? '—' : String(r.frames)).padStart(6)} ${fmt(r.median)}  ${fmt(r.p95)}  ${fmt(r.fps, 0)}  ${fmt(r.busy, 0)}  ${fmt(r.script, 0)} ${fmt(r.style, 0)} ${fmt(r.layout, 0)}  ${fmt(r.drawnMedian)}  ${fmt(r.drawnP95)}  ${r.extra}`);
         }
         notes.push({ scene, rate, ticks, taps });
       }
@@ -352,7 +370,7 @@ try {
       { name: 'this build', at: port },
       { name: base.sha, at: port + 1 },
     ];
-    console.log(`\nCPU 1x idle, main thread busy % (this build beside ${base.sha}, ${rounds} rounds in turns)`);
+    console.log(`\nCPU 1x idle and unwatched, main thread busy % (this build beside ${base.sha}, ${rounds} rounds in turns)`);
     console.log('scene  round  this build    base   ratio');
     for (const scene of scenes) {
       const busy = builds.map(() => []);
