@@ -131,8 +131,13 @@ async function unwatchedBusy(cdp, ms) {
   const wall0 = Date.now();
   await sleep(ms);
   const wall = (Date.now() - wall0) / 1000;
-  const [busy, script, style, layout] = (await spent(cdp)).map((v, i) => (100 * (v - spent0[i])) / wall);
-  return { frames: NaN, median: NaN, p95: NaN, fps: NaN, busy, script, style, layout, drawnMedian: NaN, drawnP95: NaN };
+  return { frames: NaN, median: NaN, p95: NaN, fps: NaN, ...shares(spent0, await spent(cdp), wall), drawnMedian: NaN, drawnP95: NaN };
+}
+
+/** Percent of `wall` seconds the main thread spent, between two readings of `spent`. */
+function shares(before, after, wall) {
+  const [busy, script, style, layout] = after.map((v, i) => (100 * (v - before[i])) / wall);
+  return { busy, script, style, layout };
 }
 
 /** Frame figures and the main thread's busy share while `drive` runs for `ms`. */
@@ -150,10 +155,9 @@ async function phase(page, cdp, ms, drive = async () => {}) {
   const draws = await stopDraws();
   const drawn = { drawnMedian: quantile(draws, 0.5) ?? NaN, drawnP95: quantile(draws, 0.95) ?? NaN };
   if (gaps === null) return { frames: 0, median: NaN, p95: Infinity, fps: 0, busy: 100, script: NaN, style: NaN, layout: NaN, ...drawn, jammed: true };
-  const [busy, script, style, layout] = spentNow.map((v, i) => (100 * (v - spent0[i])) / wall);
   const sorted = [...gaps].sort((a, b) => a - b);
   const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, busy, script, style, layout, ...drawn };
+  return { frames: gaps.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), fps: 1000 / mean, ...shares(spent0, spentNow, wall), ...drawn };
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

@@ -234,7 +234,7 @@ export class ChunkField {
 
   /** A box whose chunk went waits in the layer's bottom corner, under every other, for the next one. */
   #spareBox(box: HTMLElement): void {
-    if (typeof document !== 'undefined' && document.activeElement === box) box.blur();
+    if (document.activeElement === box) box.blur();
     this.#unmark(box);
     const corner = { left: '0px', top: `${boxArea.height - 1}px`, width: '1px', height: '1px' };
     Object.assign(box.style, corner, { zIndex: '0' });
